@@ -1,0 +1,46 @@
+import type { Type } from '@angular/core';
+
+/** One registered page: its name (also its class name), its URL segment and how its code is loaded. */
+export interface PageEntry {
+  readonly name: string;
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/**
+ * The pages that screens open by name, in the table's order. Every page's code
+ * is loaded the first time it is opened and kept for the rest of the run;
+ * none is loaded ahead of that.
+ */
+export const PAGE_TABLE = [
+  { name: 'AccountPage', segment: 'account', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
+  { name: 'CategoriesPage', segment: 'categories', load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage) },
+  { name: 'EditAddressPage', segment: 'edit-address', load: () => import('../pages/edit-address/edit-address.page').then((m) => m.EditAddressPage) },
+  { name: 'FavouritePage', segment: 'favourite', load: () => import('../pages/favourite/favourite.page').then((m) => m.FavouritePage) },
+  { name: 'FirstSubPage', segment: 'first-sub', load: () => import('../pages/first-sub/first-sub.page').then((m) => m.FirstSubPage) },
+  { name: 'ImageModalPage', segment: 'image-modal', load: () => import('../pages/image-modal/image-modal.page').then((m) => m.ImageModalPage) },
+  { name: 'IntroPage', segment: 'intro', load: () => import('../pages/intro/intro.page').then((m) => m.IntroPage) },
+  { name: 'LogInPage', segment: 'log-in', load: () => import('../pages/log-in/log-in.page').then((m) => m.LogInPage) },
+  { name: 'NotificationsPage', segment: 'notifications', load: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage) },
+  { name: 'OrdersPage', segment: 'orders', load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage) },
+  { name: 'PasswordResetPage', segment: 'password-reset', load: () => import('../pages/password-reset/password-reset.page').then((m) => m.PasswordResetPage) },
+  { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  { name: 'SecondSubPage', segment: 'second-sub', load: () => import('../pages/second-sub/second-sub.page').then((m) => m.SecondSubPage) },
+  { name: 'SectionsPage', segment: 'sections', load: () => import('../pages/sections/sections.page').then((m) => m.SectionsPage) },
+  { name: 'SubCategoriesPage', segment: 'sub-categories', load: () => import('../pages/sub-categories/sub-categories.page').then((m) => m.SubCategoriesPage) },
+  { name: 'ThirdSubPage', segment: 'third-sub', load: () => import('../pages/third-sub/third-sub.page').then((m) => m.ThirdSubPage) },
+  { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart.page').then((m) => m.CartPage) },
+  { name: 'CheckOutPage', segment: 'check-out', load: () => import('../pages/check-out/check-out.page').then((m) => m.CheckOutPage) },
+  { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  { name: 'MapModalPage', segment: 'map-modal', load: () => import('../pages/map-modal/map-modal.page').then((m) => m.MapModalPage) },
+  { name: 'MultiViewPage', segment: 'multi-view', load: () => import('../pages/multi-view/multi-view.page').then((m) => m.MultiViewPage) },
+  { name: 'ProductDetailsPage', segment: 'product-details', load: () => import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage) },
+  { name: 'ProductsPage', segment: 'products', load: () => import('../pages/products/products.page').then((m) => m.ProductsPage) },
+  { name: 'SignUpPage', segment: 'sign-up', load: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage) },
+] as const satisfies readonly PageEntry[];
+
+export type PageName = (typeof PAGE_TABLE)[number]['name'];
+
+export function findPage(name: string): PageEntry | undefined {
+  return PAGE_TABLE.find((entry) => entry.name === name);
+}

@@ -1,0 +1,90 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type OnDestroy } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { addIcons } from 'ionicons';
+import { basket, gitNetwork, heart, home, person } from 'ionicons/icons';
+import type { PageName } from '../page-table';
+import { AppNavigator } from '../../services/navigation/app-navigator.service';
+import type { NavStack } from '../../services/navigation/nav-stack';
+
+// the tab page works without a router: the plain element switches between its tabs
+defineTabs();
+
+interface TabEntry {
+  readonly tab: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly root: PageName;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { tab: 'home', title: 'الرئيسيه', icon: 'home', root: 'HomePage' },
+  { tab: 'sections', title: 'اقسام', icon: 'git-network', root: 'SectionsPage' },
+  { tab: 'orders', title: 'طلباتى', icon: 'basket', root: 'OrdersPage' },
+  { tab: 'favourite', title: 'المفضله', icon: 'heart', root: 'FavouritePage' },
+  { tab: 'account', title: 'حسابي', icon: 'person', root: 'AccountPage' },
+];
+
+/** The main frame once a region is chosen: five tabs, each with a stack of its own. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-tabs #tabs (ionTabsWillChange)="onTabChange($event)">
+      @for (entry of tabs; track entry.tab) {
+        <ion-tab [tab]="entry.tab"><ion-nav [animated]="true"></ion-nav></ion-tab>
+      }
+      <ion-tab-bar slot="bottom">
+        @for (entry of tabs; track entry.tab) {
+          <ion-tab-button [tab]="entry.tab">
+            <ion-icon [name]="entry.icon"></ion-icon>
+            <ion-label>{{ entry.title }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage implements OnDestroy {
+  private readonly navigator = inject(AppNavigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navs = viewChildren(IonNav, { read: ElementRef });
+  private readonly stacks = new Map<string, NavStack>();
+
+  readonly tabs = TABS;
+
+  constructor() {
+    addIcons({ home, gitNetwork, basket, heart, person });
+  }
+
+  /** The stack of one tab, by its place in the tab bar (0 = first). */
+  stackOf(index: number): NavStack {
+    const entry = TABS[index];
+    let stack = this.stacks.get(entry.tab);
+    if (!stack) {
+      stack = this.navigator.stackOn(() => (this.navs()[index]?.nativeElement as HTMLIonNavElement | undefined) ?? null);
+      this.stacks.set(entry.tab, stack);
+    }
+    return stack;
+  }
+
+  /** Shows a tab; its first page is loaded and created the first time it is selected. */
+  async select(index: number): Promise<void> {
+    const tabs = this.host.nativeElement.querySelector('ion-tabs') as HTMLIonTabsElement | null;
+    await tabs?.select(TABS[index].tab);
+  }
+
+  async onTabChange(event: Event): Promise<void> {
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    const index = TABS.findIndex((entry) => entry.tab === tab);
+    if (index < 0) return;
+    const stack = this.stackOf(index);
+    this.navigator.setActiveTab(stack);
+    if ((await stack.length()) === 0) await stack.setRoot(TABS[index].root);
+  }
+
+  ngOnDestroy(): void {
+    this.navigator.leaveTabs([...this.stacks.values()]);
+  }
+}

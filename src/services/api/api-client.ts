@@ -1,0 +1,84 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiConfig } from './api-config';
+import { ApiTransportError, type ApiResponse } from './api-response';
+
+/** Query keys with their values, in the order they go on the wire. */
+export type QueryEntries = ReadonlyArray<readonly [key: string, value: unknown]>;
+
+/**
+ * Sends every request of the app. GET queries keep their key order and
+ * percent-encode every value (UTF-8); a value that is not set is sent as
+ * "key=". POST bodies are one JSON object without the keys whose value is not
+ * set. A reply counts only with a 2xx status and a JSON object body; anything
+ * else is an ApiTransportError. Nothing is retried, nothing is shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private bearer: string | undefined;
+
+  /** While a user is signed in, requests carry the token so the server can check the sender. */
+  setBearer(token: string | undefined): void {
+    this.bearer = token || undefined;
+  }
+
+  get<R extends ApiResponse = ApiResponse>(path: string, query?: QueryEntries): Promise<R> {
+    return this.send<R>('GET', ApiConfig.BASE_URL + path + queryString(path, query));
+  }
+
+  post<R extends ApiResponse = ApiResponse>(path: string, body: object): Promise<R> {
+    return this.send<R>('POST', ApiConfig.BASE_URL + path, JSON.stringify(withoutUnset(body)));
+  }
+
+  private async send<R>(method: 'GET' | 'POST', url: string, body?: string): Promise<R> {
+    let headers = new HttpHeaders();
+    if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
+    if (this.bearer) headers = headers.set('Authorization', `Bearer ${this.bearer}`);
+    let text: string | null;
+    try {
+      const response = await firstValueFrom(
+        this.http.request(method, url, { body, headers, observe: 'response', responseType: 'text' }),
+      );
+      text = response.body;
+    } catch (error) {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      throw new ApiTransportError(status, status ? 'error status' : 'no connection');
+    }
+    return parseReply<R>(text);
+  }
+}
+
+/** The query part of a URL ("" without keys); a path with a fixed query goes on with "&". */
+export function queryString(path: string, query?: QueryEntries): string {
+  if (!query || query.length === 0) return '';
+  const pairs = query.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(isUnset(value) ? '' : String(value))}`);
+  return (path.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+/** A copy of a body without the keys whose value is not set (undefined or null). */
+export function withoutUnset(body: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (!isUnset(value)) out[key] = value;
+  }
+  return out;
+}
+
+function isUnset(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function parseReply<R>(text: string | null): R {
+  let value: unknown;
+  try {
+    value = JSON.parse((text ?? '').replace(/^\uFEFF/, ''));
+  } catch {
+    throw new ApiTransportError(200, 'the body is not JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new ApiTransportError(200, 'the body is not a reply object');
+  }
+  return value as R;
+}

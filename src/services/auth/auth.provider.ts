@@ -1,0 +1,154 @@
+import { Injectable, inject } from '@angular/core';
+import type { PageName } from '../../app/page-table';
+import { TOKEN_STORE } from '../../platform/token/token-store';
+import { ApiClient } from '../api/api-client';
+import { isSetId, isSuccess, type ApiResponse } from '../api/api-response';
+import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
+import type { NavStack } from '../navigation/nav-stack';
+import type { AppSettings, LoginRequest, PictureRecord, RegistrationRequest, UserRecord } from './auth.types';
+
+export const NOT_SIGNED_IN_TOAST = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
+const SIGNED_OUT_TOAST = 'تم تسجيل الخروج بنجاح, نتمنى عودتك قريباً!';
+
+/** Sign-in state, the delivery-region choice, and the account requests. */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly api = inject(ApiClient);
+  private readonly helperTools = inject(HellperToolsProvider);
+  private readonly tokens = inject(TOKEN_STORE);
+
+  /** The signed-in user's record; the empty record for a guest. */
+  UserData: UserRecord = {};
+  /** A list holding the chosen region id (sent as `village_id` by the catalogue requests). */
+  region_id: unknown[] = [];
+  /** The chosen region id. */
+  selected_region: unknown;
+  /** The chosen city id. */
+  area_id: unknown;
+  /** The picture of the all-brands tile, from the home reply. */
+  image: PictureRecord = {};
+
+  constructor() {
+    console.log('Hello AuthProvider Provider');
+  }
+
+  /** A user is signed in when `UserData` has an id that is set and neither 0 nor empty. */
+  isSignedIn(): boolean {
+    return isSetId(this.UserData.id);
+  }
+
+  /** The id that requests send as `client_id`; undefined for a guest. */
+  clientId(): number | string | undefined {
+    return this.isSignedIn() ? this.UserData.id : undefined;
+  }
+
+  /** Makes a record the signed-in user (log-in, sign-up, the start-up token check). */
+  setUser(record: UserRecord): void {
+    this.UserData = record;
+    this.api.setBearer(record.token);
+  }
+
+  /** Keeps the sign-in token on the device for the next start. */
+  rememberToken(token: string): Promise<void> {
+    return this.tokens.write(token);
+  }
+
+  storedToken(): Promise<string | null> {
+    return this.tokens.read();
+  }
+
+  forgetToken(): Promise<void> {
+    return this.tokens.clear();
+  }
+
+  /**
+   * The members-only pattern: true when signed in. Otherwise the not-signed-in
+   * toast, LogInPage pushed on the screen's own stack, and — for the screens
+   * that return after sign-in — `currentPage` set to the screen's name.
+   */
+  membersOnly(stack: NavStack, returnTo?: PageName): boolean {
+    if (this.isSignedIn()) return true;
+    if (returnTo) this.helperTools.currentPage = returnTo;
+    void this.helperTools.showToast('top', NOT_SIGNED_IN_TOAST, 3000);
+    void stack.push('LogInPage');
+    return false;
+  }
+
+  login(body: LoginRequest): Promise<ApiResponse<UserRecord | string>> {
+    return this.api.post('/login', { telephone: body.telephone, password: body.password, Remember: body.Remember, device_id: body.device_id });
+  }
+
+  singup(body: RegistrationRequest): Promise<ApiResponse<UserRecord | string>> {
+    return this.api.post('/registration', {
+      username: body.username,
+      telephone: body.telephone,
+      email: body.email,
+      password: body.password,
+      device_id: body.device_id,
+    });
+  }
+
+  /** The start-up token check; the push token is not sent. */
+  varifyToken(token: string, _pushToken?: string): Promise<ApiResponse<UserRecord>> {
+    return this.api.get('/token', [['token', token]]);
+  }
+
+  logOutFromApp(clientId: unknown): Promise<ApiResponse> {
+    return this.api.get('/logout', [['client_id', clientId]]);
+  }
+
+  forgetPass(body: { email: string }): Promise<ApiResponse> {
+    return this.api.post('/forgotpassword', { email: body.email });
+  }
+
+  confirmresetpassword(body: { token: string; password: string }): Promise<ApiResponse> {
+    return this.api.post('/confirmresetpassword', { token: body.token, password: body.password });
+  }
+
+  onAddComment(body: { client_id?: unknown; comment: string; village_id?: unknown }): Promise<ApiResponse> {
+    return this.api.post('/comment', { client_id: body.client_id, comment: body.comment, village_id: body.village_id });
+  }
+
+  appSettingsAbout(): Promise<ApiResponse<AppSettings>> {
+    return this.api.get('/about');
+  }
+
+  getAllUserNotification(clientId: unknown): Promise<ApiResponse<unknown[]>> {
+    return this.api.get('/allnotification', [['client_id', clientId]]);
+  }
+
+  deleteNotifyForUser(body: { id: unknown; client_id?: unknown }): Promise<ApiResponse> {
+    return this.api.post('/deletenotification', { id: body.id, client_id: body.client_id });
+  }
+
+  /** Sends the user record itself, every field it holds, as the account form left it. */
+  editProfile(record: UserRecord): Promise<ApiResponse> {
+    return this.api.post('/updateprofile', record);
+  }
+
+  /**
+   * Sign-out. The local session always ends — the record back to the guest's,
+   * the token removed — so that nobody can go on ordering as this user after
+   * the intro screen was shown; the server's answer decides only the message.
+   */
+  async logoutFromApp(): Promise<void> {
+    const leaving = this.UserData;
+    await this.helperTools.ShowLoadingSpinnerOnly();
+    let reply: ApiResponse | undefined;
+    try {
+      reply = await this.logOutFromApp(leaving.id);
+    } catch {
+      reply = undefined;
+    }
+    await this.helperTools.DismissLoading();
+    // a sign-in that happened meanwhile is not undone
+    if (this.UserData === leaving) {
+      this.UserData = {};
+      this.api.setBearer(undefined);
+      await this.forgetToken().catch(() => undefined);
+    }
+    if (reply === undefined) await this.helperTools.showTranslatedFailure();
+    else if (isSuccess(reply)) await this.helperTools.showToast('top', SIGNED_OUT_TOAST, 3000);
+    else await this.helperTools.showTranslatedError();
+  }
+}
