@@ -8,7 +8,7 @@ import { providePlatform } from '../platform/provide-platform';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ scrollAssist: false, autoFocusAssist: false, backButtonText: '' }),
+    provideIonicAngular({ scrollAssist: false, backButtonText: '' }),
     provideHttpClient(withFetch()),
     // one flat file per language; only "ar" is ever used, no default language is set
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),

@@ -1,0 +1,172 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { sameValue } from '../api/api-response';
+import { EventsService } from '../events/events.service';
+import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
+import { Decimal } from '../money/decimal';
+import type { CartItem, Product } from '../product/product.types';
+
+export const CART_KEY = 'CartItems';
+export const FREE_DELIVERY_REACHED = 'لقد تم الوصول الى قيمة الشحن المجانى, شكراً لك!';
+
+export function freeDeliveryRemainingText(amount: Decimal): string {
+  return ' متبقى لديك ' + amount.toPlain() + ' جنيه للحصول على الشحن المجانى! ';
+}
+
+/**
+ * The amount still missing for free delivery: the threshold less
+ * price_after_discount × cartQty of every line that counts towards it.
+ * Undefined while the threshold is not known.
+ */
+export function missingForFreeDelivery(chargeFee: unknown, lines: readonly Product[]): Decimal | undefined {
+  const threshold = Decimal.parse(chargeFee);
+  if (!threshold) return undefined;
+  let remaining = threshold;
+  for (const line of lines) {
+    if (!sameValue(line.incharge, 1)) continue;
+    remaining = remaining.minus(Decimal.of(line.price_after_discount).times(Decimal.of(line.cartQty)));
+  }
+  return remaining;
+}
+
+/**
+ * The cart: the lines in memory (`CartData`), always mirrored whole under
+ * "CartItems" on the device, with "CartChanged" for the badges and the
+ * free-delivery notice. At most one line per product id.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartProvider {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly events = inject(EventsService);
+  private readonly helperTools = inject(HellperToolsProvider);
+
+  /** The cart lines, in the order products first went in. */
+  CartData: CartItem[] = [];
+  /** The free-delivery threshold in pounds, from the first home page; unknown until then. */
+  charge_fee: unknown;
+  /** The amount still missing for free delivery, as last computed by the notice. */
+  remaining = 0;
+
+  /** Writes run one after the other, in the order the changes were made. */
+  private writes: Promise<unknown> = Promise.resolve();
+  /** Set while the stored cart could not be read: it must not be written over blindly. */
+  private storedUnknown = false;
+  private readonly loaded: Promise<void>;
+
+  constructor() {
+    console.log('Hello CartProvider Provider');
+    this.loaded = this.loadCartData();
+  }
+
+  /** Adds, changes or (at quantity 0) removes the product's line, then "CartChanged". */
+  AddtoCart(product: Product): void {
+    this.AddNewItemToCart(product);
+    this.events.publish('CartChanged');
+  }
+
+  AddNewItemToCart(product: Product): void {
+    const line = this.lineFor(product.id);
+    if (line && !product.cartQty) {
+      this.CartData.splice(this.CartData.indexOf(line), 1);
+      void this.persist();
+      return;
+    }
+    if (line) {
+      line.cartQty = product.cartQty ?? 0;
+      void this.persist();
+      if (sameValue(product.incharge, 1)) this.freeChargeFunction();
+      return;
+    }
+    this.CartData.push(product as CartItem);
+    if (sameValue(product.incharge, 1)) this.freeChargeFunction();
+    void this.persist();
+  }
+
+  /** Removes the product's line (the last step of a minus). */
+  onZeroProd(product: Product): Promise<void> {
+    const line = this.lineFor(product.id);
+    if (line) this.CartData.splice(this.CartData.indexOf(line), 1);
+    this.events.publish('CartChanged');
+    return this.persist();
+  }
+
+  /** Removes the line at a position; the caller publishes "CartChanged". */
+  removeCartItem(index: number): Promise<void> {
+    if (index >= 0 && index < this.CartData.length) this.CartData.splice(index, 1);
+    return this.persist();
+  }
+
+  /** The given list becomes the cart. */
+  setCardItems(lines: CartItem[]): void {
+    this.CartData = lines;
+    void this.persist();
+  }
+
+  /** Empties the cart and removes the stored list. */
+  RemoveAllItems(): void {
+    this.CartData = [];
+    this.storedUnknown = false;
+    this.writes = this.writes.then(() => this.store.remove(CART_KEY)).catch(() => undefined);
+  }
+
+  /** The stored cart lines, or null when no cart is stored. */
+  async getAllcartItems(): Promise<CartItem[] | null> {
+    await this.writes;
+    return this.store.get<CartItem[]>(CART_KEY);
+  }
+
+  /** The cart line of a product id, as it stands now. */
+  lineFor(id: unknown): CartItem | undefined {
+    return this.CartData.find((line) => sameValue(line.id, id));
+  }
+
+  /** The free-delivery notice; shows nothing while the threshold is unknown. */
+  freeChargeFunction(): void {
+    const remaining = missingForFreeDelivery(this.charge_fee, this.CartData);
+    if (!remaining) return;
+    this.remaining = remaining.toNumber();
+    const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
+    void this.helperTools.showToast('top', text, 3000);
+  }
+
+  /** Reads the stored cart once, at creation. */
+  async loadCartData(): Promise<void> {
+    let stored: CartItem[] | null;
+    try {
+      stored = await this.store.get<CartItem[]>(CART_KEY);
+    } catch {
+      this.storedUnknown = true;
+      return;
+    }
+    if (stored === null) return;
+    this.CartData = mergeLines(Array.isArray(stored) ? stored : [], this.CartData);
+    this.events.publish('CartChanged');
+  }
+
+  /**
+   * Writes the whole list. A change made before the stored cart was read (or
+   * after the read failed) is merged with the stored lines first, so the
+   * stored cart is never lost to a write over it.
+   */
+  private persist(): Promise<void> {
+    const write = this.writes.then(async () => {
+      await this.loaded;
+      if (this.storedUnknown) {
+        const stored = await this.store.get<CartItem[]>(CART_KEY);
+        this.CartData = mergeLines(Array.isArray(stored) ? stored : [], this.CartData);
+        this.storedUnknown = false;
+        this.events.publish('CartChanged');
+      }
+      await this.store.set(CART_KEY, this.CartData);
+    });
+    this.writes = write.catch(() => undefined);
+    return write.catch(() => undefined);
+  }
+}
+
+/** The stored lines, with the lines changed in memory taking their place (and new ones after them). */
+function mergeLines(stored: CartItem[], current: CartItem[]): CartItem[] {
+  if (current.length === 0) return stored;
+  const merged = stored.filter((line) => !current.some((own) => sameValue(own.id, line.id)));
+  return [...merged, ...current];
+}
