@@ -18,6 +18,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     include: ['src/**/*.spec.ts'],
     reporters: ['default'],
+    // the services' greeting lines on creation are for the developer's console only
+    onConsoleLog: (log) => !/^Hello \w+ Provider/.test(log),
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { TOKEN_STORE } from '../../platform/token/token-store';
+import { ApiClient } from '../api/api-client';
+import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
+import type { NavStack } from '../navigation/nav-stack';
+import { AuthProvider, NOT_SIGNED_IN_TOAST } from './auth.provider';
+
+function setup(logout: () => Promise<unknown>) {
+  const stored = { token: 'tok-1' as string | null };
+  const api = { get: vi.fn(logout), post: vi.fn(), setBearer: vi.fn() };
+  const tools = {
+    currentPage: undefined as string | undefined,
+    ShowLoadingSpinnerOnly: vi.fn(async () => undefined),
+    DismissLoading: vi.fn(async () => undefined),
+    showToast: vi.fn(async () => undefined),
+    showTranslatedFailure: vi.fn(async () => undefined),
+    showTranslatedError: vi.fn(async () => undefined),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiClient, useValue: api },
+      { provide: HellperToolsProvider, useValue: tools },
+      {
+        provide: TOKEN_STORE,
+        useValue: { read: async () => stored.token, write: async (t: string) => void (stored.token = t), clear: async () => void (stored.token = null) },
+      },
+    ],
+  });
+  const auth = TestBed.inject(AuthProvider);
+  auth.setUser({ id: 7, username: 'منى', token: 'tok-1' });
+  return { auth, api, tools, stored };
+}
+
+describe('sign-out', () => {
+  it.each([
+    ['confirmed', async () => ({ Status: 'success' }), 'toast'],
+    ['refused by the server', async () => ({ Status: 'error', message: 'x' }), 'error alert'],
+    ['lost in transport', async () => Promise.reject(new Error('offline')), 'failure alert'],
+  ] as const)('%s: the local session ends all the same, with the %s', async (_case, reply, message) => {
+    const { auth, api, tools, stored } = setup(reply);
+    await auth.logoutFromApp();
+    expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]]);
+    expect(auth.UserData).toEqual({});
+    expect(auth.isSignedIn()).toBe(false);
+    expect(auth.clientId()).toBeUndefined();
+    expect(stored.token).toBeNull();
+    expect(api.setBearer).toHaveBeenLastCalledWith(undefined);
+    expect(tools.showToast.mock.calls.length > 0).toBe(message === 'toast');
+    if (message === 'toast') expect(tools.showToast).toHaveBeenCalledWith('top', 'تم تسجيل الخروج بنجاح, نتمنى عودتك قريباً!', 3000);
+    expect(tools.showTranslatedError).toHaveBeenCalledTimes(message === 'error alert' ? 1 : 0);
+    expect(tools.showTranslatedFailure).toHaveBeenCalledTimes(message === 'failure alert' ? 1 : 0);
+    expect(tools.DismissLoading).toHaveBeenCalled();
+  });
+
+  it('does not undo a sign-in made while the sign-out was on its way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { auth, stored } = setup(() => new Promise((done) => (answer = done)));
+    const leaving = auth.logoutFromApp();
+    await Promise.resolve();
+    await Promise.resolve();
+    auth.setUser({ id: 9, token: 'tok-2' });
+    stored.token = 'tok-2';
+    answer({ Status: 'success' });
+    await leaving;
+    expect(auth.UserData).toEqual({ id: 9, token: 'tok-2' });
+    expect(stored.token).toBe('tok-2');
+  });
+});
+
+describe('the members-only pattern', () => {
+  it('lets a signed-in user through and sends a guest to sign in on the same stack', () => {
+    const { auth, tools } = setup(async () => ({}));
+    const stack = { push: vi.fn(async () => undefined) } as unknown as NavStack;
+    expect(auth.membersOnly(stack, 'CartPage')).toBe(true);
+    expect(stack.push).not.toHaveBeenCalled();
+
+    auth.UserData = {};
+    expect(auth.membersOnly(stack, 'CartPage')).toBe(false);
+    expect(tools.showToast).toHaveBeenCalledWith('top', NOT_SIGNED_IN_TOAST, 3000);
+    expect(stack.push).toHaveBeenCalledWith('LogInPage');
+    expect(tools.currentPage).toBe('CartPage');
+  });
+});
