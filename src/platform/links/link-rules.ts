@@ -1,0 +1,56 @@
+/**
+ * Checks for links built from outside data (the shop's settings come from the
+ * server). Each function returns the link to open, or null when the value is
+ * refused; nothing may be opened for a refused value.
+ */
+
+const PHONE_NUMBER = /^\+?[0-9]+$/;
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
+
+/** A web link, only with http: or https: and written in full; the normalised link. */
+export function webLink(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
+/**
+ * A phone number: blanks at either end are dropped; what is left must be digits
+ * with at most one leading "+". Blanks inside ("+20 100") are refused.
+ */
+export function phoneNumber(number: string): string | null {
+  const trimmed = number.trim();
+  return PHONE_NUMBER.test(trimmed) ? trimmed : null;
+}
+
+export function telLink(number: string): string | null {
+  const checked = phoneNumber(number);
+  return checked === null ? null : `tel:${checked}`;
+}
+
+/** WhatsApp's click-to-chat link for a number. */
+export function whatsAppLink(number: string): string | null {
+  const checked = phoneNumber(number);
+  return checked === null ? null : `https://api.whatsapp.com/send?phone=${encodeURIComponent(checked)}`;
+}
+
+/**
+ * A mail link for one plain address: text on both sides of a single "@", no
+ * ":", "?", "/" and no blanks, so nothing can add headers, a body or another scheme.
+ */
+export function mailLink(address: string): string | null {
+  const trimmed = address.trim();
+  if (BLANK_OR_CONTROL.test(trimmed) || /[:?/]/.test(trimmed)) return null;
+  if (!/^[^@]+@[^@]+$/.test(trimmed)) return null;
+  return `mailto:${trimmed}`;
+}
+
+/** The link that a rule gave, or the error that a refused value rejects with. */
+export function checked(link: string | null, kind: string, value: string): string {
+  if (link === null) throw new Error(`refused ${kind} link: ${JSON.stringify(value)}`);
+  return link;
+}
