@@ -13,7 +13,7 @@ export interface MapView {
   setMarker(point: GeoPoint): void;
   /** Called with the marker's point each time the user drops it somewhere else. */
   onMarkerMoved(handler: (point: GeoPoint) => void): void;
-  /** Shows a short text above the marker. */
+  /** Sets a short text that shows above the marker when the user taps the marker. */
   setInfo(text: string): void;
   destroy(): void;
 }

@@ -1,0 +1,116 @@
+import { inject, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/standalone';
+import { AUDIO_OUTPUT, type AudioOutput } from './audio/audio-output';
+import { Html5AudioOutput } from './audio/audio-output.browser';
+import { NativeAudioOutput } from './audio/audio-output.capacitor';
+import { FakeAudioOutput } from './audio/audio-output.fake';
+import { PHOTO_SOURCE, type PhotoSource } from './camera/photo-source';
+import { BrowserPhotoSource } from './camera/photo-source.browser';
+import { CapacitorPhotoSource } from './camera/photo-source.capacitor';
+import { FakePhotoSource } from './camera/photo-source.fake';
+import { CLIPBOARD, type Clipboard } from './clipboard/clipboard';
+import { BrowserClipboard } from './clipboard/clipboard.browser';
+import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
+import { FakeClipboard } from './clipboard/clipboard.fake';
+import { DEVICE_PLATFORM } from './device/device-platform';
+import { FakeDevicePlatform } from './device/device-platform.fake';
+import { IonicDevicePlatform } from './device/device-platform.ionic';
+import { EXTERNAL_LINKS, type ExternalLinks } from './links/external-links';
+import { BrowserExternalLinks } from './links/external-links.browser';
+import { CapacitorExternalLinks } from './links/external-links.capacitor';
+import { FakeExternalLinks } from './links/external-links.fake';
+import { MAPS_SERVICE, type MapsService } from './maps/maps';
+import { FakeMapsService } from './maps/maps.fake';
+import { GoogleMapsService } from './maps/maps.google';
+import { OfflineMapsService } from './maps/maps.offline';
+import { LOCAL_NOTIFIER, type LocalNotifier } from './notifications/local-notifier';
+import { BrowserLocalNotifier } from './notifications/local-notifier.browser';
+import { CapacitorLocalNotifier } from './notifications/local-notifier.capacitor';
+import { FakeLocalNotifier } from './notifications/local-notifier.fake';
+import { POSITION_SOURCE, type PositionSource } from './position/position-source';
+import { BrowserPositionSource } from './position/position-source.browser';
+import { CapacitorPositionSource } from './position/position-source.capacitor';
+import { FakePositionSource } from './position/position-source.fake';
+import { PUSH_MESSAGING, type PushMessaging } from './push/push-messaging';
+import { BrowserPushMessaging } from './push/push-messaging.browser';
+import { CapacitorPushMessaging } from './push/push-messaging.capacitor';
+import { FakePushMessaging } from './push/push-messaging.fake';
+import { SHARE_SHEET, type ShareSheet } from './share/share-sheet';
+import { BrowserShareSheet } from './share/share-sheet.browser';
+import { CapacitorShareSheet } from './share/share-sheet.capacitor';
+import { FakeShareSheet } from './share/share-sheet.fake';
+import { SPLASH_SCREEN, type SplashScreen } from './splash/splash-screen';
+import { BrowserSplashScreen } from './splash/splash-screen.browser';
+import { CapacitorSplashScreen } from './splash/splash-screen.capacitor';
+import { FakeSplashScreen } from './splash/splash-screen.fake';
+import { STATUS_BAR, type StatusBar } from './status-bar/status-bar';
+import { BrowserStatusBar } from './status-bar/status-bar.browser';
+import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+import { FakeStatusBar } from './status-bar/status-bar.fake';
+import { KEY_VALUE_STORE } from './storage/key-value-store';
+import { IonicKeyValueStore } from './storage/key-value-store.browser';
+import { FakeKeyValueStore } from './storage/key-value-store.fake';
+import { TOKEN_STORE, type TokenStore } from './token/token-store';
+import { KeyValueTokenStore } from './token/token-store.browser';
+import { SecureTokenStore } from './token/token-store.capacitor';
+import { FakeTokenStore } from './token/token-store.fake';
+
+/** The shell's plugins inside the installed app, the browser's own means elsewhere. */
+function byShell<T>(shell: () => T, browser: () => T): () => T {
+  return () => (Capacitor.isNativePlatform() ? shell() : browser());
+}
+
+/**
+ * The device services of the app. The plugin code of each service is loaded
+ * the first time the service is used, not at start-up.
+ */
+export function providePlatform(): Provider[] {
+  return [
+    { provide: DEVICE_PLATFORM, useFactory: () => new IonicDevicePlatform(inject(Platform)) },
+    // Ionic Storage serves the shell as well: the web view keeps its data with the app
+    { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
+    {
+      provide: TOKEN_STORE,
+      useFactory: byShell<TokenStore>(
+        () => new SecureTokenStore(),
+        () => new KeyValueTokenStore(inject(KEY_VALUE_STORE)),
+      ),
+    },
+    { provide: PHOTO_SOURCE, useFactory: byShell<PhotoSource>(() => new CapacitorPhotoSource(), () => new BrowserPhotoSource()) },
+    { provide: POSITION_SOURCE, useFactory: byShell<PositionSource>(() => new CapacitorPositionSource(), () => new BrowserPositionSource()) },
+    { provide: PUSH_MESSAGING, useFactory: byShell<PushMessaging>(() => new CapacitorPushMessaging(), () => new BrowserPushMessaging()) },
+    { provide: LOCAL_NOTIFIER, useFactory: byShell<LocalNotifier>(() => new CapacitorLocalNotifier(), () => new BrowserLocalNotifier()) },
+    { provide: AUDIO_OUTPUT, useFactory: byShell<AudioOutput>(() => new NativeAudioOutput(), () => new Html5AudioOutput()) },
+    { provide: SHARE_SHEET, useFactory: byShell<ShareSheet>(() => new CapacitorShareSheet(), () => new BrowserShareSheet()) },
+    { provide: CLIPBOARD, useFactory: byShell<Clipboard>(() => new CapacitorClipboard(), () => new BrowserClipboard()) },
+    { provide: EXTERNAL_LINKS, useFactory: byShell<ExternalLinks>(() => new CapacitorExternalLinks(), () => new BrowserExternalLinks()) },
+    { provide: STATUS_BAR, useFactory: byShell<StatusBar>(() => new CapacitorStatusBar(), () => new BrowserStatusBar()) },
+    { provide: SPLASH_SCREEN, useFactory: byShell<SplashScreen>(() => new CapacitorSplashScreen(), () => new BrowserSplashScreen()) },
+    // the same on the phone and in a browser: Google's maps with a key, our own picker without
+    { provide: MAPS_SERVICE, useFactory: (): MapsService => (MAPS_API_KEY ? new GoogleMapsService(MAPS_API_KEY) : new OfflineMapsService()) },
+  ];
+}
+
+/**
+ * Every device service as a fresh fake, for tests:
+ * `TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore`.
+ */
+export function providePlatformFakes(): Provider[] {
+  return [
+    { provide: DEVICE_PLATFORM, useFactory: () => new FakeDevicePlatform() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new FakeKeyValueStore() },
+    { provide: TOKEN_STORE, useFactory: () => new FakeTokenStore() },
+    { provide: PHOTO_SOURCE, useFactory: () => new FakePhotoSource() },
+    { provide: POSITION_SOURCE, useFactory: () => new FakePositionSource() },
+    { provide: PUSH_MESSAGING, useFactory: () => new FakePushMessaging() },
+    { provide: LOCAL_NOTIFIER, useFactory: () => new FakeLocalNotifier() },
+    { provide: AUDIO_OUTPUT, useFactory: () => new FakeAudioOutput() },
+    { provide: SHARE_SHEET, useFactory: () => new FakeShareSheet() },
+    { provide: CLIPBOARD, useFactory: () => new FakeClipboard() },
+    { provide: EXTERNAL_LINKS, useFactory: () => new FakeExternalLinks() },
+    { provide: STATUS_BAR, useFactory: () => new FakeStatusBar() },
+    { provide: SPLASH_SCREEN, useFactory: () => new FakeSplashScreen() },
+    { provide: MAPS_SERVICE, useFactory: () => new FakeMapsService() },
+  ];
+}

@@ -1,0 +1,23 @@
+import { lazy } from '../lazy';
+import { TOKEN_KEY, type TokenStore } from './token-store';
+
+const secureStorage = lazy(() => import('@aparajita/capacitor-secure-storage'));
+
+/** The sign-in token in the phone's Keychain (iOS) or Keystore-encrypted storage (Android). */
+export class SecureTokenStore implements TokenStore {
+  async read(): Promise<string | null> {
+    const { SecureStorage } = await secureStorage();
+    const token = await SecureStorage.getItem(TOKEN_KEY);
+    return token ? token : null;
+  }
+
+  async write(token: string): Promise<void> {
+    const { SecureStorage } = await secureStorage();
+    await SecureStorage.setItem(TOKEN_KEY, token);
+  }
+
+  async clear(): Promise<void> {
+    const { SecureStorage } = await secureStorage();
+    await SecureStorage.removeItem(TOKEN_KEY);
+  }
+}
