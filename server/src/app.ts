@@ -1,0 +1,114 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase } from './db/database';
+import { systemClock, type Clock } from './lib/clock';
+import { registerAuth } from './plugins/auth';
+import { formatSchemaErrors, registerErrorHandling } from './plugins/errors';
+import { registerCompression, registerCors, registerStatic } from './plugins/web';
+import { createRepositories } from './repositories';
+import accountRoutes from './routes/api/account';
+import catalogueRoutes from './routes/api/catalogue';
+import locationRoutes from './routes/api/locations';
+import orderRoutes from './routes/api/orders';
+import productRoutes from './routes/api/products';
+import { ensurePictures, isSeeded, seedDatabase } from './seed/seed';
+import type { ResetCodeSender } from './types';
+import './types';
+
+export interface AppOptions {
+  /** Database file, or ':memory:'. */
+  dbPath: string;
+  /** The built app to serve at "/", when it exists. */
+  wwwDir?: string;
+  /** Pictures served under /storage/app, and uploaded prescriptions. */
+  storageDir: string;
+  logger?: boolean | object;
+  /** Fill a new, empty database with the demo shop. */
+  seed?: boolean;
+  /** The time source (tests fix it). */
+  now?: Clock;
+  /** How a password-reset code reaches the customer; by default it is logged in development. */
+  sendResetCode?: ResetCodeSender;
+}
+
+/** Requests may carry a prescription photo of 1000 x 1000 pixels as base64 text. */
+export const BODY_LIMIT = 4 * 1024 * 1024;
+
+/** Query values that must never reach the log (the token check sends the token in the query). */
+function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token)=)[^&]*/gi, '$1[redacted]');
+}
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = typeof logger === 'object' ? logger : { level: 'info' };
+  return {
+    ...base,
+    serializers: {
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+      ...((base as { serializers?: object }).serializers ?? {}),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const storageDir = resolve(options.storageDir);
+  mkdirSync(storageDir, { recursive: true });
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => formatSchemaErrors(errors, dataVar),
+  });
+
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.decorate('db', db);
+  app.decorate('repos', createRepositories(db));
+  app.decorate('clock', options.now ?? systemClock);
+  app.decorate('storageDir', storageDir);
+  app.decorate(
+    'sendResetCode',
+    options.sendResetCode ??
+      ((to: { email: string }, code: string) => {
+        if (process.env.NODE_ENV === 'production') {
+          app.log.warn({ email: to.email }, 'no mail service configured: password reset code not delivered');
+        } else {
+          // Development only: the demo shop sends no e-mail, so the code is shown here.
+          app.log.info({ email: to.email }, `password reset code for ${to.email}: ${code}`);
+        }
+      }),
+  );
+  app.decorateRequest('user', null);
+
+  if (options.seed && !isSeeded(app.repos)) {
+    await seedDatabase(db, app.repos, storageDir);
+  }
+  if (options.seed) ensurePictures(app.repos, storageDir);
+
+  registerErrorHandling(app);
+  registerCors(app);
+  await registerCompression(app);
+
+  await app.register(
+    async (api) => {
+      registerAuth(api);
+      await api.register(accountRoutes);
+      await api.register(locationRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(productRoutes);
+      await api.register(orderRoutes);
+    },
+    { prefix: '/api' },
+  );
+
+  await registerStatic(app, storageDir, options.wwwDir ? resolve(options.wwwDir) : undefined);
+
+  return app;
+}
