@@ -1,0 +1,107 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
+import { CartProvider } from '../../services/cart/cart.provider';
+import { EventsService } from '../../services/events/events.service';
+import type { NavStack } from '../../services/navigation/nav-stack';
+import type { CartItem } from '../../services/product/product.types';
+import { PageHeader, type HeaderButtons } from './page-header.component';
+
+@Component({
+  imports: [PageHeader],
+  template: `@if (shown()) {
+    <page-header [stack]="stack" [buttons]="buttons()" (share)="shared = shared + 1"></page-header>
+  }`,
+})
+class Host {
+  readonly shown = signal(true);
+  readonly buttons = signal<HeaderButtons>('search-cart');
+  shared = 0;
+  stack = { push: vi.fn(async () => undefined) } as unknown as NavStack;
+}
+
+const line = (id: number, cartQty: number) => ({ id, cartQty }) as unknown as CartItem;
+
+describe('PageHeader', () => {
+  let cart: { CartData: CartItem[] };
+  let menu: { toggle: ReturnType<typeof vi.fn> };
+
+  function render() {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const badge = () => el.querySelector('#notification-button .cart-badge')?.textContent?.trim();
+    const order = () =>
+      Array.from(el.querySelectorAll('ion-buttons[slot="end"] ion-button')).map((b) => b.getAttribute('aria-label'));
+    return { fixture, el, badge, order, host: fixture.componentInstance };
+  }
+
+  beforeEach(() => {
+    cart = { CartData: [] };
+    menu = { toggle: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CartProvider, useValue: cart },
+        { provide: MenuController, useValue: menu },
+      ],
+    });
+  });
+
+  it('counts cart lines, not quantities, follows "CartChanged" and hides the badge at 0', () => {
+    cart.CartData = [line(1, 2.5), line(2, 3)];
+    const { fixture, badge } = render();
+    expect(badge()).toBe('2');
+
+    const events = TestBed.inject(EventsService);
+    cart.CartData = [line(1, 2.5)];
+    events.publish('CartChanged');
+    fixture.detectChanges();
+    expect(badge()).toBe('1');
+
+    cart.CartData = [];
+    events.publish('CartChanged');
+    fixture.detectChanges();
+    expect(badge()).toBeUndefined();
+  });
+
+  it('ends its subscription when the screen goes away', () => {
+    const events = TestBed.inject(EventsService);
+    const { fixture } = render();
+    const header = fixture.debugElement.children[0].componentInstance as PageHeader;
+    const refresh = vi.spyOn(header.numberOfCartProducts, 'set');
+    fixture.componentInstance.shown.set(false);
+    fixture.detectChanges();
+    cart.CartData = [line(1, 1)];
+    events.publish('CartChanged');
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each<[HeaderButtons, (string | null)[]]>([
+    ['search-cart', ['search', 'cart']],
+    ['cart-search', ['cart', 'search']],
+    ['share-search-cart', ['share', 'search', 'cart']],
+    ['search', ['search']],
+    ['cart', ['cart']],
+    ['none', []],
+  ])('variant %s shows %j from the middle towards the left edge', (buttons, expected) => {
+    const { fixture, order, host } = render();
+    host.buttons.set(buttons);
+    fixture.detectChanges();
+    expect(order()).toEqual(expected);
+  });
+
+  it('pushes the search and cart screens on the screen’s own stack, toggles the menu, emits share', () => {
+    const { fixture, el, host } = render();
+    host.buttons.set('share-search-cart');
+    fixture.detectChanges();
+    (el.querySelector('.search-button') as HTMLElement).click();
+    (el.querySelector('#notification-button') as HTMLElement).click();
+    expect(host.stack.push).toHaveBeenNthCalledWith(1, 'SearchPage');
+    expect(host.stack.push).toHaveBeenNthCalledWith(2, 'CartPage');
+    (el.querySelector('.share-button') as HTMLElement).click();
+    expect(host.shared).toBe(1);
+    (el.querySelector('.menu-toggle') as HTMLElement).click();
+    expect(menu.toggle).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('img.ImgTitle')?.getAttribute('src')).toBe('./assets/imgs/logo_t.png');
+  });
+});

@@ -1,0 +1,153 @@
+import { Component, computed, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, MenuController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cart, menu, search, share } from 'ionicons/icons';
+import { NavigateToPageDirective } from '../../directives/navigate-to-page.directive';
+import { CartProvider } from '../../services/cart/cart.provider';
+import { EventsService } from '../../services/events/events.service';
+import type { NavStack } from '../../services/navigation/nav-stack';
+
+/**
+ * Which buttons the header shows at the left of the logo, from the middle
+ * towards the left edge:
+ * - 'search-cart': search, cart (most screens)
+ * - 'cart-search': cart, search (the edit-address screen)
+ * - 'share-search-cart': share, search, cart (product details; tap -> `share`)
+ * - 'search': search only (the cart screen)
+ * - 'cart': cart only (the search screen; its search bar goes in as content)
+ * - 'none': logo and menu toggle only (password reset)
+ */
+export type HeaderButtons = 'search-cart' | 'cart-search' | 'share-search-cart' | 'search' | 'cart' | 'none';
+
+type HeaderButton = 'share' | 'search' | 'cart';
+
+const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
+  'search-cart': ['search', 'cart'],
+  'cart-search': ['cart', 'search'],
+  'share-search-cart': ['share', 'search', 'cart'],
+  search: ['search'],
+  cart: ['cart'],
+  none: [],
+};
+
+/**
+ * The bar at the top of the catalogue, cart, checkout, orders, address and
+ * account screens: the shop's logo in the middle, the menu toggle at the right
+ * edge, search and cart buttons at the left. The cart button carries the
+ * number of cart lines, kept up to date on "CartChanged" while the header
+ * exists. Content placed inside the element becomes a second row of the bar.
+ */
+@Component({
+  selector: 'page-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonBadge, NavigateToPageDirective],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="menu-toggle" aria-label="menu" (click)="toggleMenu()">
+            <ion-icon slot="icon-only" name="menu"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>
+          <img class="ImgTitle" src="./assets/imgs/logo_t.png" alt="" />
+        </ion-title>
+        <ion-buttons slot="end">
+          @for (button of shown(); track button) {
+            @switch (button) {
+              @case ('share') {
+                <ion-button class="share-button" aria-label="share" (click)="share.emit()">
+                  <ion-icon slot="icon-only" name="share"></ion-icon>
+                </ion-button>
+              }
+              @case ('search') {
+                <ion-button class="search-button" aria-label="search" navigate-to-page component="SearchPage" [Nave]="stack()">
+                  <ion-icon slot="icon-only" name="search"></ion-icon>
+                </ion-button>
+              }
+              @case ('cart') {
+                <ion-button id="notification-button" aria-label="cart" navigate-to-page component="CartPage" [Nave]="stack()">
+                  <ion-icon slot="icon-only" name="cart"></ion-icon>
+                  @if (numberOfCartProducts() !== 0) {
+                    <ion-badge class="cart-badge">{{ numberOfCartProducts() }}</ion-badge>
+                  }
+                </ion-button>
+              }
+            }
+          }
+        </ion-buttons>
+      </ion-toolbar>
+      <ng-content></ng-content>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      z-index: 10;
+    }
+    ion-title {
+      position: absolute;
+      inset: 0;
+      padding: 0 96px;
+      text-align: center;
+      pointer-events: none;
+    }
+    .ImgTitle {
+      height: 36px;
+      vertical-align: middle;
+    }
+    #notification-button {
+      position: relative;
+      overflow: visible;
+    }
+    .cart-badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+      min-width: 18px;
+      padding: 2px 5px;
+      border-radius: 50%;
+      font-size: 11px;
+      --background: #f53d3d;
+      --color: #ffffff;
+    }
+  `,
+})
+export class PageHeader implements OnInit, OnDestroy {
+  private readonly cart = inject(CartProvider);
+  private readonly events = inject(EventsService);
+  private readonly menu = inject(MenuController);
+
+  /** The screen's own navigation stack: its tab's stack or the root stack. */
+  readonly stack = input.required<NavStack>();
+  readonly buttons = input<HeaderButtons>('search-cart');
+  /** The share button was tapped (product details only). */
+  readonly share = output<void>();
+
+  /** The badge count: the number of cart lines, not the sum of quantities. */
+  readonly numberOfCartProducts = signal(0);
+  readonly shown = computed(() => LAYOUTS[this.buttons()]);
+
+  private unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    addIcons({ menu, search, cart, share });
+  }
+
+  ngOnInit(): void {
+    this.refreshCount();
+    this.unsubscribe = this.events.subscribe('CartChanged', () => this.refreshCount());
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe?.();
+  }
+
+  toggleMenu(): Promise<boolean> {
+    return this.menu.toggle();
+  }
+
+  private refreshCount(): void {
+    this.numberOfCartProducts.set(this.cart.CartData.length);
+  }
+}
