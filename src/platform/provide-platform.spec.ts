@@ -15,7 +15,7 @@ import { EXTERNAL_LINKS } from './links/external-links';
 import { BrowserExternalLinks } from './links/external-links.browser';
 import { CapacitorExternalLinks } from './links/external-links.capacitor';
 import { MAPS_SERVICE } from './maps/maps';
-import { OfflineMapsService } from './maps/maps.offline';
+import { LazyMapsService } from './maps/maps.lazy';
 import { LOCAL_NOTIFIER } from './notifications/local-notifier';
 import { BrowserLocalNotifier } from './notifications/local-notifier.browser';
 import { CapacitorLocalNotifier } from './notifications/local-notifier.capacitor';
@@ -58,8 +58,7 @@ const choices = [
   // the same in both places
   [KEY_VALUE_STORE, IonicKeyValueStore, IonicKeyValueStore],
   [DEVICE_PLATFORM, IonicDevicePlatform, IonicDevicePlatform],
-  // built without a maps key
-  [MAPS_SERVICE, OfflineMapsService, OfflineMapsService],
+  [MAPS_SERVICE, LazyMapsService, LazyMapsService],
 ] as const;
 
 describe('providePlatform', () => {
@@ -70,6 +69,15 @@ describe('providePlatform', () => {
     for (const [token, browser] of choices) expect(TestBed.inject(token)).toBeInstanceOf(browser);
     expect(TestBed.inject(AUDIO_OUTPUT).mode).toBe('html5');
     expect(TestBed.inject(DEVICE_PLATFORM)).toMatchObject({ isNative: false, kind: 'web' });
+  });
+
+  it('draws the offline map picker when the app is built without a maps key', async () => {
+    TestBed.configureTestingModule({ providers: providePlatform() });
+    const host = document.createElement('div');
+    const view = await TestBed.inject(MAPS_SERVICE).createMap(host, { lat: 30, lng: 31 });
+    expect(host.querySelector('.offline-map')).not.toBeNull();
+    view.destroy();
+    expect(await TestBed.inject(MAPS_SERVICE).suggest('القاهرة')).toEqual([]);
   });
 
   it('gives the plugin implementations inside the phone shell', () => {

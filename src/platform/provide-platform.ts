@@ -22,8 +22,7 @@ import { CapacitorExternalLinks } from './links/external-links.capacitor';
 import { FakeExternalLinks } from './links/external-links.fake';
 import { MAPS_SERVICE, type MapsService } from './maps/maps';
 import { FakeMapsService } from './maps/maps.fake';
-import { GoogleMapsService } from './maps/maps.google';
-import { OfflineMapsService } from './maps/maps.offline';
+import { LazyMapsService } from './maps/maps.lazy';
 import { LOCAL_NOTIFIER, type LocalNotifier } from './notifications/local-notifier';
 import { BrowserLocalNotifier } from './notifications/local-notifier.browser';
 import { CapacitorLocalNotifier } from './notifications/local-notifier.capacitor';
@@ -61,6 +60,13 @@ function byShell<T>(shell: () => T, browser: () => T): () => T {
   return () => (Capacitor.isNativePlatform() ? shell() : browser());
 }
 
+function loadMaps(): Promise<MapsService> {
+  const apiKey = MAPS_API_KEY;
+  return apiKey
+    ? import('./maps/maps.google').then(({ GoogleMapsService }) => new GoogleMapsService(apiKey))
+    : import('./maps/maps.offline').then(({ OfflineMapsService }) => new OfflineMapsService());
+}
+
 /**
  * The device services of the app. The plugin code of each service is loaded
  * the first time the service is used, not at start-up.
@@ -88,7 +94,7 @@ export function providePlatform(): Provider[] {
     { provide: STATUS_BAR, useFactory: byShell<StatusBar>(() => new CapacitorStatusBar(), () => new BrowserStatusBar()) },
     { provide: SPLASH_SCREEN, useFactory: byShell<SplashScreen>(() => new CapacitorSplashScreen(), () => new BrowserSplashScreen()) },
     // the same on the phone and in a browser: Google's maps with a key, our own picker without
-    { provide: MAPS_SERVICE, useFactory: (): MapsService => (MAPS_API_KEY ? new GoogleMapsService(MAPS_API_KEY) : new OfflineMapsService()) },
+    { provide: MAPS_SERVICE, useFactory: (): MapsService => new LazyMapsService(loadMaps) },
   ];
 }
 

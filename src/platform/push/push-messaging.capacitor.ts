@@ -1,7 +1,15 @@
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { lazy } from '../lazy';
 import type { PushMessage, PushMessaging } from './push-messaging';
 
-const messagingPlugin = lazy(() => import('@capacitor-firebase/messaging'));
+/**
+ * The shell's native Firebase Messaging plugin, reached through its bridge
+ * proxy. The package's own entry is not imported: it brings a web
+ * implementation that needs the Firebase JS SDK, which the app does not
+ * install and would never use (a browser gets no push messages).
+ */
+const messagingPlugin = lazy(async () => ({ FirebaseMessaging: registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging') }));
 
 export class CapacitorPushMessaging implements PushMessaging {
   private permission: Promise<void> | undefined;
