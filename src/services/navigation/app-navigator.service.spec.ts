@@ -89,7 +89,7 @@ describe('AppNavigator', () => {
     navigator.attachRoot(root);
     await navigator.root.setRoot('HomePage');
     await navigator.root.push('CartPage');
-    const alert = document.createElement('ion-alert') as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+    const alert = document.createElement('ion-alert') as unknown as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
     alert.dismiss = vi.fn(async () => (alert.remove(), true));
     document.body.appendChild(alert);
     await navigator.back();
