@@ -1,7 +1,9 @@
 // Prescriptions arrive as base64 JPEG text from the phone's camera or photo
 // library, sometimes with a data-URL prefix.
 
-export const MAX_PRESCRIPTION_BYTES = 3 * 1024 * 1024;
+// A 1000 x 1000 photo at full quality stays well below this; as base64 text
+// it still fits the 4 MiB request limit.
+export const MAX_PRESCRIPTION_BYTES = Math.floor(2.9 * 1024 * 1024);
 
 export type DecodedJpeg = { ok: true; bytes: Buffer } | { ok: false; reason: string };
 
