@@ -38,21 +38,21 @@ function unauthorized(reply: FastifyReply) {
 }
 
 export function registerAuth(app: FastifyInstance) {
+  // Runs before the fields are checked, so that a guest asking for a
+  // members-only operation learns that first.
   app.addHook('preValidation', async (request, reply) => {
     request.user = null;
     const named = namedIds(request);
-    if (named.length === 0) return;
-    const ids = named.map(toId);
-    const id = ids[0];
-    if (id === null || ids.some((other) => other !== id)) return unauthorized(reply);
-    const token = bearerToken(request);
-    if (!token) return unauthorized(reply);
-    const session = app.repos.sessions.find(digest(token), app.clock().toISOString());
-    if (!session || session.user_id !== id) return unauthorized(reply);
-    request.user = { id, sessionId: session.id };
-  });
-
-  app.addHook('preHandler', async (request, reply) => {
+    if (named.length > 0) {
+      const ids = named.map(toId);
+      const id = ids[0];
+      if (id === null || ids.some((other) => other !== id)) return unauthorized(reply);
+      const token = bearerToken(request);
+      if (!token) return unauthorized(reply);
+      const session = app.repos.sessions.find(digest(token), app.clock().toISOString());
+      if (!session || session.user_id !== id) return unauthorized(reply);
+      request.user = { id, sessionId: session.id };
+    }
     if (request.routeOptions.config.member && !request.user) {
       return reply.code(200).send(fail('sign in required'));
     }
