@@ -92,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   if (options.seed) ensurePictures(app.repos, storageDir);
 
+  // The app sends JSON only; other bodies are refused as unsupported.
+  app.removeContentTypeParser('text/plain');
   registerErrorHandling(app);
   registerCors(app);
   await registerCompression(app);

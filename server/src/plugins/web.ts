@@ -94,6 +94,7 @@ export async function registerStatic(app: FastifyInstance, storageDir: string, w
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
       !path.startsWith('/storage/') &&
+      !/\.[A-Za-z0-9]+$/.test(path) &&
       (request.headers.accept ?? '').includes('text/html');
     if (isPage) {
       // Routes of the app itself (a reload on a deep link) get the start page.
