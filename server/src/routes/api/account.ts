@@ -74,26 +74,27 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (users.isTaken(telephone, email)) return fail(WIRE_ERRORS.registration);
       const hash = await hashPassword(password);
       const at = shopDateTime(app.clock());
-      let userId: number;
+      let created: { userId: number; token: string };
       try {
-        userId = app.db.transaction(() => {
-          const newId = users.create({ username, telephone, email, hash, at });
+        // The account, its welcome notification and its first session: all or nothing.
+        created = app.db.transaction(() => {
+          const userId = users.create({ username, telephone, email, hash, at });
           if (coupons.find(WELCOME_COUPON)) {
             messages.addNotification(
-              newId,
+              userId,
               'اهلاً بك فى متجرنا! استخدم كوبون الترحيب للحصول على خصم 15% على طلبك الاول.',
               WELCOME_COUPON,
               at,
             );
           }
-          return newId;
+          return { userId, token: startSession(app, userId, b.device_id) };
         })();
       } catch (err) {
         // Two sign-ups with the same data at once: the second meets the unique index.
         if (err instanceof Error && /UNIQUE/.test(err.message)) return fail(WIRE_ERRORS.registration);
         throw err;
       }
-      const token = startSession(app, userId, b.device_id);
+      const { userId, token } = created;
       return ok(userRecord(users.byId(userId)!, token));
     },
   );
