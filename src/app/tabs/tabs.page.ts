@@ -25,13 +25,19 @@ export const TABS: readonly TabEntry[] = [
   { tab: 'account', title: 'حسابي', icon: 'person', root: 'AccountPage' },
 ];
 
-/** The main frame once a region is chosen: five tabs, each with a stack of its own. */
+/**
+ * The main frame once a region is chosen: five tabs, each with a stack of its
+ * own. It always opens on its first tab (the tab element selects it when it
+ * loads); a tab's first page is created the first time the tab is selected,
+ * and a tab shows its stack as it was left. It is only ever made the root of
+ * the root stack, so a new tab page starts with fresh stacks.
+ */
 @Component({
   selector: 'page-tabs',
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-tabs #tabs (ionTabsWillChange)="onTabChange($event)">
+    <ion-tabs (ionTabsWillChange)="onTabChange($event)">
       @for (entry of tabs; track entry.tab) {
         <ion-tab [tab]="entry.tab"><ion-nav [animated]="true"></ion-nav></ion-tab>
       }

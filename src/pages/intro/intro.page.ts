@@ -1,17 +1,105 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, viewChild, type OnInit } from '@angular/core';
+import { IonContent, IonRefresher, IonRefresherContent, MenuController } from '@ionic/angular/standalone';
+import { LocationSelects } from '../../components/location-selects/location-selects.component';
+import { isSetId } from '../../services/api/api-response';
+import { AuthProvider } from '../../services/auth/auth.provider';
+import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';
+import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 
+/**
+ * The first screen of every start and after every sign-out: the delivery
+ * region, chosen as governorate, city and region. The choice goes into
+ * AuthProvider and the tab page becomes the root.
+ */
 @Component({
   selector: 'page-intro',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonRefresher, IonRefresherContent, LocationSelects],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>اختر منطقتك</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="intro">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <div class="intro-logo">
+        <img src="./assets/imgs/icon.png" alt="" />
+      </div>
+      <location-selects
+        (governorateChange)="onGovernorate($event)"
+        (cityChange)="onCity($event)"
+        (regionChange)="onRegion($event)"
+      ></location-selects>
+    </ion-content>
+  `,
+  styles: `
+    .intro-logo {
+      display: flex;
+      justify-content: center;
+      padding: 40px 24px 24px;
+    }
+    .intro-logo img {
+      width: 160px;
+      max-width: 60%;
+    }
+    location-selects {
+      margin: 0 16px;
+    }
   `,
 })
-export class IntroPage {
+export class IntroPage implements OnInit {
+  private readonly authController = inject(AuthProvider);
+  private readonly navigator = inject(AppNavigator);
+  private readonly menu = inject(MenuController);
+  private readonly selects = viewChild.required(LocationSelects);
+
   navParams: NavParams = NO_PARAMS;
+
+  gov_id: number | string | undefined;
+  area_id: number | string | undefined;
+  region_id: number | string | undefined;
+  selected_gov: string | undefined;
+  selected_area: string | undefined;
+  selected_region: string | undefined;
+  region_arr: Array<number | string> = [];
+
+  ngOnInit(): void {
+    // the side menu opens only from a page header's menu button
+    void this.menu.swipeGesture(false);
+  }
+
+  /** Pull-to-refresh: the governorates again; the indicator stops whatever the outcome. */
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      await this.selects().loadGovernorates();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  onGovernorate(gov: GovernorateRecord): void {
+    this.gov_id = gov.id;
+    this.selected_gov = gov.gove;
+    this.area_id = undefined;
+    this.region_id = undefined;
+    this.selected_area = undefined;
+  }
+
+  onCity(city: CityRecord): void {
+    this.area_id = city.id;
+    this.selected_area = city.area;
+    this.authController.area_id = city.id;
+  }
+
+  async onRegion(region: RegionRecord): Promise<void> {
+    this.region_id = region.id;
+    this.authController.selected_region = region.id;
+    this.selected_region = region.vaillage;
+    // the list holds the region chosen last, never an earlier choice beside it
+    this.region_arr = [region.id];
+    this.authController.region_id = this.region_arr;
+    if (isSetId(this.region_id) && isSetId(this.area_id) && isSetId(this.gov_id)) {
+      // the tab page's code is loaded when it is first needed
+      const { TabsPage } = await import('../../app/tabs/tabs.page');
+      await this.navigator.root.setRoot(TabsPage);
+    }
+  }
 }

@@ -1,0 +1,94 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { TabsPage } from '../../app/tabs/tabs.page';
+import type { ApiResponse } from '../../services/api/api-response';
+import { AuthProvider } from '../../services/auth/auth.provider';
+import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
+import { LocationProvider } from '../../services/location/location.provider';
+import { AppNavigator } from '../../services/navigation/app-navigator.service';
+import { IntroPage } from './intro.page';
+
+const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
+
+describe('IntroPage', () => {
+  let fixture: ComponentFixture<IntroPage>;
+  let page: IntroPage;
+  let auth: { area_id?: unknown; selected_region?: unknown; region_id: unknown[] };
+  let setRoot: ReturnType<typeof vi.fn>;
+  let menu: { swipeGesture: ReturnType<typeof vi.fn> };
+  let govs: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    auth = { region_id: ['old'] };
+    setRoot = vi.fn(async () => undefined);
+    menu = { swipeGesture: vi.fn(async () => undefined) };
+    govs = vi.fn(async () => ok([{ id: 1, gove: 'القاهرة' }, { id: 0, gove: 'بدون رقم' }]));
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: AuthProvider, useValue: auth },
+        { provide: AppNavigator, useValue: { root: { setRoot } } },
+        { provide: MenuController, useValue: menu },
+        {
+          provide: HellperToolsProvider,
+          useValue: {
+            sendWithLoading: async (send: () => Promise<ApiResponse>) => send().then((r) => (r.Status === 'success' ? r : undefined), () => undefined),
+            showToast: async () => undefined,
+          },
+        },
+        {
+          provide: LocationProvider,
+          useValue: {
+            getAllGovs: govs,
+            getAllCities: async () => ok([{ id: 10, area: 'مدينة نصر' }]),
+            getAllDistricts: async () => ok([{ id: 100, vaillage: 'الحى السابع' }, { id: 101, vaillage: 'الحى الثامن' }]),
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(IntroPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  const selects = () => fixture.debugElement.query((d) => d.name === 'location-selects').componentInstance;
+
+  it('switches menu swiping off and loads the governorates', () => {
+    expect(menu.swipeGesture).toHaveBeenCalledWith(false);
+    expect(govs).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the region into the account service and makes the tab page the root', async () => {
+    await selects().onCountryChange(1);
+    await selects().onCityChange(10);
+    selects().onRegionChange(100);
+    await fixture.whenStable();
+
+    expect(auth.area_id).toBe(10);
+    expect(auth.selected_region).toBe(100);
+    expect(auth.region_id).toEqual([100]);
+    expect(setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage);
+  });
+
+  it('stays on the screen while the governorate id is 0, and the list keeps only the latest region', async () => {
+    await selects().onCountryChange(0);
+    await selects().onCityChange(10);
+    selects().onRegionChange(100);
+    selects().onRegionChange(101);
+    await fixture.whenStable();
+
+    expect(auth.selected_region).toBe(101);
+    expect(auth.region_id).toEqual([101]);
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
+  it('stops the pull-to-refresh indicator also when the request fails', async () => {
+    govs.mockRejectedValueOnce(new Error('offline'));
+    const complete = vi.fn(async () => undefined);
+    await page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(govs).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+});
