@@ -91,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await seedDatabase(db, app.repos, storageDir);
   }
   if (options.seed) ensurePictures(app.repos, storageDir);
+  app.repos.sessions.removeExpired(app.clock().toISOString());
 
   // The app sends JSON only; other bodies are refused as unsupported.
   app.removeContentTypeParser('text/plain');
