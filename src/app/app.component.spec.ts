@@ -1,0 +1,232 @@
+import { TestBed } from '@angular/core/testing';
+import { AngularDelegate } from '@ionic/angular/common';
+import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AUDIO_OUTPUT } from '../platform/audio/audio-output';
+import type { FakeAudioOutput } from '../platform/audio/audio-output.fake';
+import { DEVICE_PLATFORM, type PlatformKind } from '../platform/device/device-platform';
+import { FakeDevicePlatform } from '../platform/device/device-platform.fake';
+import { providePlatformFakes } from '../platform/provide-platform';
+import { PUSH_MESSAGING } from '../platform/push/push-messaging';
+import type { FakePushMessaging } from '../platform/push/push-messaging.fake';
+import { SHARE_SHEET } from '../platform/share/share-sheet';
+import type { FakeShareSheet } from '../platform/share/share-sheet.fake';
+import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
+import type { FakeSplashScreen } from '../platform/splash/splash-screen.fake';
+import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import type { FakeStatusBar } from '../platform/status-bar/status-bar.fake';
+import { TOKEN_STORE } from '../platform/token/token-store';
+import type { FakeTokenStore } from '../platform/token/token-store.fake';
+import { ApiClient } from '../services/api/api-client';
+import { ApiTransportError, type ApiResponse } from '../services/api/api-response';
+import { AuthProvider, NOT_SIGNED_IN_TOAST } from '../services/auth/auth.provider';
+import { EventsService } from '../services/events/events.service';
+import { HellperToolsProvider } from '../services/helper-tools/hellper-tools.provider';
+import { AppNavigator } from '../services/navigation/app-navigator.service';
+import { AppComponent, MENU_PAGES, type MenuItem } from './app.component';
+import { TabsPage } from './tabs/tabs.page';
+
+type Reply = () => Promise<ApiResponse>;
+
+const USER = { id: 7, username: 'منى', email: 'mona@example.com', token: 'server-token' };
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
+};
+const item = (title: string): MenuItem => MENU_PAGES.find((entry) => entry.title === title)!;
+
+function setUp({ token = null as string | null, tokenReply = (async () => ({ Status: 'success', message: { ...USER } })) as Reply, kind = 'web' as PlatformKind, pushToken = 'push-1' as string | null, storeFailure = undefined as unknown } = {}) {
+  const api = {
+    get: vi.fn(async (path: string, _query?: unknown): Promise<ApiResponse> => {
+      if (path === '/token') return tokenReply();
+      if (path === '/logout') return new Promise(() => undefined); // the server never answers in time
+      return { Status: 'success', message: [] };
+    }),
+    post: vi.fn(),
+    setBearer: vi.fn(),
+  };
+  const tools = {
+    loadingShown: 0,
+    loadingClosed: 0,
+    toasts: [] as string[],
+    alerts: 0,
+    ShowLoadingSpinnerOnly: vi.fn(async () => void tools.loadingShown++),
+    DismissLoading: vi.fn(async () => void tools.loadingClosed++),
+    showToast: vi.fn(async (_p: string, text: string) => void tools.toasts.push(text)),
+    showTranslatedFailure: vi.fn(async () => void tools.alerts++),
+    showTranslatedError: vi.fn(async () => void tools.alerts++),
+    IntializeUSerCurrentPosition: vi.fn(async () => ({ lat: 0, lng: 0 })),
+  };
+  const root = {
+    push: vi.fn(async () => undefined),
+    setRoot: vi.fn(async () => undefined),
+    propsFor: () => ({}),
+  };
+  const navigator = { root, back: vi.fn(async () => undefined), attachRoot: vi.fn() };
+  const menu = { close: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      providePlatformFakes(),
+      provideTranslateService(),
+      { provide: DEVICE_PLATFORM, useValue: new FakeDevicePlatform(kind) },
+      { provide: ApiClient, useValue: api },
+      { provide: HellperToolsProvider, useValue: tools },
+      { provide: AppNavigator, useValue: navigator },
+      { provide: MenuController, useValue: menu },
+      { provide: AngularDelegate, useValue: { create: () => ({}) } },
+    ],
+  });
+  // the menu's view is left to the end-to-end tests; these drive the component's own logic
+  TestBed.overrideComponent(AppComponent, { set: { template: '<ion-nav></ion-nav>', imports: [IonNav], styleUrl: undefined, styles: [] } });
+  const tokens = TestBed.inject(TOKEN_STORE) as FakeTokenStore;
+  tokens.token = token;
+  tokens.failure = storeFailure;
+  (TestBed.inject(PUSH_MESSAGING) as FakePushMessaging).deviceToken = pushToken;
+  const events = TestBed.inject(EventsService);
+  const logins = vi.fn();
+  events.subscribe('UserLogin', logins);
+  const app = TestBed.createComponent(AppComponent).componentInstance;
+  return { app, api, tools, root, navigator, menu, tokens, logins, auth: TestBed.inject(AuthProvider) };
+}
+
+describe('AppComponent', () => {
+  it('runs the device-ready steps', async () => {
+    const { navigator } = setUp();
+    await settle();
+    expect((TestBed.inject(STATUS_BAR) as FakeStatusBar).lightContent).toEqual(['#3BB54B']);
+    expect((TestBed.inject(SPLASH_SCREEN) as FakeSplashScreen).hidden).toBe(1);
+    expect((TestBed.inject(PUSH_MESSAGING) as FakePushMessaging).topics).toEqual(['all_users']);
+    expect((TestBed.inject(AUDIO_OUTPUT) as FakeAudioOutput).mode).toBe('html5');
+    expect(document.documentElement.dir).toBe('rtl');
+    const platform = TestBed.inject(DEVICE_PLATFORM) as FakeDevicePlatform;
+    expect(platform.backPriorities).toEqual([999]);
+    platform.pressBack();
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+  });
+
+  describe('remembered sign-in', () => {
+    it('without a stored token: no check, a guest, the overlay closed', async () => {
+      const { app, api, tools, logins } = setUp();
+      await settle();
+      expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
+      expect(tools.loadingShown).toBe(1);
+      expect(tools.loadingClosed).toBe(1);
+      expect(logins).not.toHaveBeenCalled();
+      expect(app.UserData()).toBeUndefined();
+      expect(app.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
+    });
+
+    it.each([
+      ['with a push token', 'push-1'],
+      ['without a push token (notifications refused, a browser)', null],
+    ])('an accepted token %s signs the user in with the stored token', async (_case, pushToken) => {
+      const { app, api, auth, logins, tools } = setUp({ token: 'stored-token', pushToken });
+      await settle();
+      expect(api.get).toHaveBeenCalledWith('/token', [['token', 'stored-token']]);
+      expect(auth.UserData).toEqual({ ...USER, token: 'stored-token' });
+      expect(logins).toHaveBeenCalledTimes(1);
+      expect(app.UserData()).toBe(auth.UserData);
+      expect(app.shownPages().map((p) => p.title)).toContain('تسجيل الخروج');
+      expect(tools.loadingClosed).toBe(1);
+    });
+
+    it.each<[string, Reply]>([
+      ['refused', async () => ({ Status: 'error', message: 'invalid token' })],
+      ['a success without a record', async () => ({ Status: 'success', message: 'ok' })],
+      ['lost in transport', () => Promise.reject(new ApiTransportError(0, 'no connection'))],
+    ])('a check %s leaves a silent guest and keeps the stored token', async (_case, tokenReply) => {
+      const { app, auth, tokens, logins, tools } = setUp({ token: 'stored-token', tokenReply });
+      await settle();
+      expect(auth.isSignedIn()).toBe(false);
+      expect(app.UserData()).toBeUndefined();
+      expect(logins).not.toHaveBeenCalled();
+      expect(tokens.token).toBe('stored-token');
+      expect(tokens.clears).toBe(0);
+      expect(tools.toasts).toEqual([]);
+      expect(tools.alerts).toBe(0);
+      expect(tools.loadingClosed).toBe(1);
+    });
+
+    it('a failed read of the stored token leaves a guest and closes the overlay', async () => {
+      const { api, tools, logins } = setUp({ token: 'stored-token', storeFailure: new Error('keystore locked') });
+      await settle();
+      expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
+      expect(logins).not.toHaveBeenCalled();
+      expect(tools.loadingClosed).toBe(1);
+    });
+  });
+
+  describe('menu', () => {
+    it('a guest gets the toast and the log-in screen on the root stack for "اشعارات"', async () => {
+      const { app, root, tools } = setUp();
+      await app.onItemClicked(item('اشعارات'));
+      expect(tools.toasts).toEqual([NOT_SIGNED_IN_TOAST]);
+      expect(root.push).toHaveBeenCalledExactlyOnceWith('LogInPage');
+    });
+
+    it('a signed-in user opens the notifications on the root stack', async () => {
+      const { app, root, tools } = setUp({ token: 'stored-token' });
+      await settle();
+      await app.onItemClicked(item('اشعارات'));
+      expect(tools.toasts).toEqual([]);
+      expect(root.push).toHaveBeenCalledExactlyOnceWith('NotificationsPage');
+    });
+
+    it.each([
+      ['حسابى', ['AccountPage']],
+      ['اقسام', ['SectionsPage']],
+      ['تواصل معنا', ['MultiViewPage', { to_be_shown: 'contact_us' }]],
+      ['تعليقات', ['MultiViewPage', { to_be_shown: 'comments' }]],
+    ])('"%s" pushes %j on the root stack', async (title, call) => {
+      const { app, root } = setUp();
+      await app.onItemClicked(item(title));
+      expect(root.push).toHaveBeenCalledExactlyOnceWith(...call);
+    });
+
+    it('"الرئيسيه" makes a new tab page the root', async () => {
+      const { app, root } = setUp();
+      await app.onItemClicked(item('الرئيسيه'));
+      expect(root.setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage);
+    });
+
+    it('a tap closes the menu before the action', async () => {
+      const { app, menu, root } = setUp();
+      await app.openPage(item('اقسام'));
+      expect(menu.close.mock.invocationCallOrder[0]).toBeLessThan(root.push.mock.invocationCallOrder[0]);
+    });
+
+    it.each([
+      ['android', 'اخر العروض و الخصومات على تطبيق Varnelo قم بتحميله الان! https://play.example/android'],
+      ['ios', 'تطبيق من اجلك لافضل العروض و الخصومات، قم بتحميله الان! https://apps.example/ios'],
+      ['web', undefined],
+    ] as const)('the invitation on %s', async (kind, text) => {
+      const { app } = setUp({ kind });
+      const sheet = TestBed.inject(SHARE_SHEET) as FakeShareSheet;
+      await app.onItemClicked(item('ادعو الاصدقاء'));
+      expect(sheet.shared).toEqual(text ? [text] : []);
+    });
+
+    it('an invitation the share sheet refuses is ignored', async () => {
+      const { app } = setUp({ kind: 'android' });
+      (TestBed.inject(SHARE_SHEET) as FakeShareSheet).failure = new Error('no sheet');
+      await expect(app.onItemClicked(item('ادعو الاصدقاء'))).resolves.toBeUndefined();
+    });
+
+    it('sign-out shows the intro screen at once, clears the header and removes the token', async () => {
+      const { app, root, api, tokens, auth } = setUp({ token: 'stored-token' });
+      await settle();
+      expect(app.UserData()).toBeDefined();
+
+      await app.onItemClicked(item('تسجيل الخروج'));
+      await settle();
+
+      // the server has not answered the sign-out yet
+      expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]]);
+      expect(root.setRoot).toHaveBeenCalledExactlyOnceWith('IntroPage');
+      expect(app.UserData()).toBeUndefined();
+      expect(app.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
+      expect(tokens.token).toBeNull();
+      // the account service still holds the user until the server confirms
+      expect(auth.UserData.id).toBe(7);
+    });
+  });
+});
