@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+import { providePlatformFakes } from '../../platform/provide-platform';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import type { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { EventsService } from '../events/events.service';
+import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
+import type { CartItem, Product } from '../product/product.types';
+import { CART_KEY, CartProvider, FREE_DELIVERY_REACHED } from './cart.provider';
+
+const remainingText = (amount: string) => ' متبقى لديك ' + amount + ' جنيه للحصول على الشحن المجانى! ';
+
+const product = (id: number | string, price: number | string, extra: Partial<Product> = {}): Product => ({
+  id,
+  name: `منتج ${id}`,
+  price,
+  price_after_discount: price,
+  incharge: 1,
+  type_wight: '1',
+  ...extra,
+});
+
+describe('CartProvider', () => {
+  let store: FakeKeyValueStore;
+  let toasts: string[];
+  let changes: number;
+
+  beforeEach(() => {
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(),
+        { provide: HellperToolsProvider, useValue: { showToast: async (_p: string, text: string) => void toasts.push(text) } },
+      ],
+    });
+    store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+    changes = 0;
+    TestBed.inject(EventsService).subscribe('CartChanged', () => changes++);
+  });
+
+  /** A cart store as created at a start of the app, over what the device holds now. */
+  async function start(): Promise<CartProvider> {
+    const cart = TestBed.runInInjectionContext(() => new CartProvider());
+    await cart.getAllcartItems();
+    return cart;
+  }
+
+  const stored = () => store.data.get(CART_KEY) as CartItem[] | undefined;
+  const ids = (lines: readonly Product[] | undefined) => lines?.map((line) => [line.id, line.cartQty]);
+
+  it('keeps a product sold by weight in quarter steps, exactly', async () => {
+    const cart = await start();
+    const rice = product(3, 40, { type_wight: '0' });
+    for (const qty of [0.25, 0.5, 0.75, 1, 1.25]) {
+      rice.cartQty = qty;
+      cart.AddtoCart(rice);
+    }
+    await cart.getAllcartItems();
+    expect(ids(cart.CartData)).toEqual([[3, 1.25]]);
+    expect(ids(stored())).toEqual([[3, 1.25]]);
+    expect(changes).toBe(5);
+  });
+
+  it('keeps one line per product id, with the quantity of the latest call', async () => {
+    const cart = await start();
+    cart.AddtoCart({ ...product(7, 10), cartQty: 1 });
+    // the same product from another screen, its id as text
+    cart.AddtoCart({ ...product('7', 10), cartQty: 3 });
+    await cart.getAllcartItems();
+    expect(ids(cart.CartData)).toEqual([[7, 3]]);
+    expect(ids(stored())).toEqual([[7, 3]]);
+  });
+
+  it('removes a line in the middle and keeps the others in order, "CartChanged" before the write', async () => {
+    const cart = await start();
+    for (const [id, qty] of [[1, 2], [2, 1], [3, 5]]) cart.AddtoCart({ ...product(id, 5), cartQty: qty });
+    await cart.getAllcartItems();
+    let writesAtEvent = -1;
+    TestBed.inject(EventsService).subscribe('CartChanged', () => (writesAtEvent = store.calls.filter((c) => c.op === 'set').length));
+    const writesBefore = store.calls.filter((c) => c.op === 'set').length;
+
+    await cart.onZeroProd(product(2, 5));
+
+    expect(writesAtEvent).toBe(writesBefore);
+    expect(ids(cart.CartData)).toEqual([[1, 2], [3, 5]]);
+    expect(ids(stored())).toEqual([[1, 2], [3, 5]]);
+  });
+
+  describe('free-delivery notice', () => {
+    it.each<[string, unknown, Product[], string | undefined, number]>([
+      ['40 still missing', 200, [{ ...product(1, 150), cartQty: 1 }, { ...product(2, 20), cartQty: 0.5 }], remainingText('40'), 40],
+      ['reached (−10)', 100, [{ ...product(1, 60), cartQty: 1 }, { ...product(2, 50), cartQty: 1 }], FREE_DELIVERY_REACHED, -10],
+      ['without float tails', '50', [{ ...product(1, '12.99'), cartQty: 3 }], remainingText('11.03'), 11.03],
+      ['in quarters', 100, [{ ...product(1, '33.3'), type_wight: '0', cartQty: 0.75 }], remainingText('75.025'), 75.025],
+    ])('%s', async (_case, fee, lines, toast, remaining) => {
+      const cart = await start();
+      cart.charge_fee = fee;
+      for (const line of lines) cart.AddtoCart(line);
+      expect(toasts).toHaveLength(lines.length);
+      expect(toasts.at(-1)).toBe(toast);
+      expect(cart.remaining).toBe(remaining);
+    });
+
+    it('a line that does not count gives no notice and changes no amount', async () => {
+      const cart = await start();
+      cart.charge_fee = 100;
+      cart.AddtoCart({ ...product(1, 30), cartQty: 1 });
+      cart.AddtoCart({ ...product(2, 500, { incharge: 0 }), cartQty: 1 });
+      cart.AddtoCart({ ...product(2, 500, { incharge: '0' }), cartQty: 2 });
+      expect(toasts).toEqual([remainingText('70')]);
+    });
+
+    it('shows nothing while the threshold is not known', async () => {
+      const cart = await start();
+      cart.AddtoCart({ ...product(1, 30), cartQty: 1 });
+      cart.freeChargeFunction();
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('what the next start finds', () => {
+    it('after the last line was removed: an empty list, and "CartChanged"', async () => {
+      const cart = await start();
+      cart.AddtoCart({ ...product(1, 5), cartQty: 1 });
+      await cart.onZeroProd(product(1, 5));
+      expect(stored()).toEqual([]);
+
+      changes = 0;
+      const next = await start();
+      expect(next.CartData).toEqual([]);
+      expect(changes).toBe(1);
+    });
+
+    it('after RemoveAllItems: nothing stored, and no event', async () => {
+      const cart = await start();
+      cart.AddtoCart({ ...product(1, 5), cartQty: 1 });
+      cart.RemoveAllItems();
+      await expect(cart.getAllcartItems()).resolves.toBeNull();
+      expect(store.data.has(CART_KEY)).toBe(false);
+
+      changes = 0;
+      const next = await start();
+      expect(next.CartData).toEqual([]);
+      expect(changes).toBe(0);
+    });
+
+    it('a stored cart: its lines, with "CartChanged" for the badges', async () => {
+      store.data.set(CART_KEY, [{ ...product(4, 8), cartQty: 2 }]);
+      const cart = await start();
+      expect(ids(cart.CartData)).toEqual([[4, 2]]);
+      expect(changes).toBe(1);
+    });
+  });
+
+  it('finds a card’s line in the list the cart screen handed over', async () => {
+    const cart = await start();
+    cart.AddtoCart({ ...product(1, 5), cartQty: 1 });
+    cart.AddtoCart({ ...product(2, 5), cartQty: 1 });
+    const screenList = cart.CartData.map((line) => ({ ...line }));
+    screenList[0].cartQty = 6;
+    cart.setCardItems(screenList);
+    cart.AddtoCart({ ...product(2, 5), cartQty: 4 });
+    await cart.getAllcartItems();
+    expect(cart.CartData).toBe(screenList);
+    expect(ids(cart.CartData)).toEqual([[1, 6], [2, 4]]);
+    expect(ids(stored())).toEqual([[1, 6], [2, 4]]);
+  });
+
+  it('does not write over the stored cart after a failed read at start', async () => {
+    store.data.set(CART_KEY, [{ ...product(1, 5), cartQty: 2 }, { ...product(2, 5), cartQty: 1 }]);
+    store.failNext('get');
+    const cart = await start();
+    expect(cart.CartData).toEqual([]);
+
+    cart.AddtoCart({ ...product(3, 5), cartQty: 1 });
+    cart.AddtoCart({ ...product(2, 5), cartQty: 7 });
+    await cart.getAllcartItems();
+
+    // the stored lines stay; the lines changed meanwhile take their place
+    expect(ids(stored())).toEqual([[1, 2], [3, 1], [2, 7]]);
+    expect(ids(cart.CartData)).toEqual(ids(stored()));
+  });
+});
