@@ -1,0 +1,11 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { BaselineComponent } from './baseline.component';
+import { provideIonic } from './ionic-providers';
+
+// The smallest app on the shop app's libraries: the same zone-based change
+// detection and Ionic setup, so that the benchmark can tell the framework's
+// own cost from the app's.
+bootstrapApplication(BaselineComponent, {
+  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonic({ scrollAssist: false })],
+}).catch((error: unknown) => console.error(error));

@@ -1,0 +1,150 @@
+// How the benchmark reads and drives our app. Every screen the benchmark
+// needs is found here; when a screen is not built yet (a placeholder page),
+// the step throws NotThereYet and the measurements that need it are null.
+
+export class NotThereYet extends Error {}
+
+/**
+ * The intro screen is usable: the governorates have arrived (their request
+ * has its response), the governorate field is on screen with its label
+ * (translated, not the key), and no loading overlay covers the screen.
+ */
+export const APP_READY = `() => {
+  const bench = window.__bench;
+  const arrived = performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/allgove') && entry.responseEnd > 0);
+  if (!arrived || bench.loadingShown()) return false;
+  const field = document.querySelector('page-intro .gov-field, page-intro ion-select.gov-select');
+  if (!field || !bench.onScreen(field)) return false;
+  const label = field.querySelector('.field-label') || (field.shadowRoot && field.shadowRoot.querySelector('[part~="label"], .label-text'));
+  const text = ((label && label.textContent) || '').trim();
+  return Boolean(label) && bench.onScreen(label) && text !== '' && text !== 'CountryName';
+}`;
+
+const INTRO_FIELDS = ['.gov-field', '.city-field', '.region-field'];
+const SHEET_OPTION = 'ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)';
+const SHEET_CANCEL = 'ion-action-sheet .action-sheet-cancel';
+
+async function noOverlay(page, timeout = 20_000) {
+  await page.waitForFunction(() => !window.__bench.loadingShown() && !document.querySelector('ion-action-sheet'), null, { timeout, polling: 100 });
+}
+
+/** From the start page to the tab page: the first governorate, city and region. */
+export async function enterShop(page) {
+  const intro = page.locator('page-intro');
+  await intro.waitFor({ timeout: 30_000 });
+  for (const selector of INTRO_FIELDS) {
+    const field = intro.locator(selector);
+    try {
+      await field.waitFor({ timeout: 15_000 });
+    } catch {
+      throw new NotThereYet(`the intro screen has no field ${selector}`);
+    }
+    // the field's list may still be on its way: a sheet with only its cancel button is closed and opened again
+    for (let attempt = 0; ; attempt++) {
+      await noOverlay(page);
+      await field.click();
+      await page.locator('ion-action-sheet').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      if ((await page.locator(SHEET_OPTION).count()) > 0) break;
+      if (attempt >= 20) throw new Error(`the intro field ${selector} offers no choice`);
+      await page.locator(SHEET_CANCEL).first().click();
+      await page.waitForTimeout(500);
+    }
+    await page.locator(SHEET_OPTION).first().click();
+    await noOverlay(page);
+  }
+  await page.locator('page-tabs').waitFor({ timeout: 20_000 });
+  await page.locator('page-home').waitFor({ timeout: 20_000 });
+}
+
+/** The number of cart lines on the badge of the screen in front (0 without a badge). */
+export async function cartBadge(page) {
+  const text = await page
+    .locator('#notification-button:visible .cart-badge')
+    .first()
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+  return text ? Number(text.trim()) : 0;
+}
+
+// ---- the product list -------------------------------------------------------
+
+/** A product card on the list in front. */
+export const PRODUCT_CARD = 'page-products product-card';
+const FEATURED_BRAND = 'page-home .featured-brands .brand';
+
+/** From the home screen to a product list (a featured brand of the home screen). */
+export async function openProductList(page) {
+  const brand = page.locator(FEATURED_BRAND).first();
+  try {
+    await brand.waitFor({ timeout: 15_000 });
+  } catch {
+    throw new NotThereYet('the home screen shows no featured brand that opens a product list yet');
+  }
+  await brand.click();
+  try {
+    await page.locator(PRODUCT_CARD).first().waitFor({ timeout: 20_000 });
+  } catch {
+    throw new NotThereYet('the product list shows no product cards yet');
+  }
+  await noOverlay(page);
+}
+
+export function productCards(page) {
+  return page.locator(PRODUCT_CARD);
+}
+
+export function plusButton(card) {
+  return card.locator('.plus').first();
+}
+
+/** The part of a card that opens the product details. */
+export function detailsLink(card) {
+  return card.locator('.card-image, img').first();
+}
+
+/** The source of an in-page function: the list's scrolling ion-content. */
+export const PRODUCT_LIST_CONTENT = `() => document.querySelector('page-products ion-content')`;
+
+// ---- the cart screen --------------------------------------------------------
+
+export async function cartButton(page) {
+  const button = page.locator('#notification-button:visible').first();
+  await button.waitFor({ timeout: 10_000 });
+  return button;
+}
+
+/** The cart screen is in front and shows its lines. */
+export const CART_SHOWN = `() => {
+  const bench = window.__bench;
+  const cart = document.querySelector('page-cart');
+  if (!cart || cart.classList.contains('ion-page-invisible') || cart.classList.contains('ion-page-hidden')) return false;
+  const line = cart.querySelector('.cart-line, cart-line, ion-card');
+  return Boolean(line) && bench.onScreen(line);
+}`;
+
+export async function leaveCart(page) {
+  await leaveTopPage(page, 'page-cart');
+}
+
+// ---- the details screen -----------------------------------------------------
+
+export const DETAILS_SHOWN = `() => {
+  const details = document.querySelector('page-product-details');
+  return Boolean(details) && !details.classList.contains('ion-page-invisible') && !details.classList.contains('ion-page-hidden');
+}`;
+
+/** Leaves the screen in front: its title bar's back icon, or else a pop of the stack it stands on. */
+export async function leaveTopPage(page, selector) {
+  const back = page.locator(`${selector} title-bar button.back`).first();
+  if (await back.isVisible().catch(() => false)) {
+    await back.click();
+  } else {
+    await page.evaluate(async (s) => {
+      const screen = document.querySelector(s);
+      const nav = screen?.closest('ion-nav');
+      if (nav) await nav.pop();
+    }, selector);
+  }
+  await page.waitForFunction((s) => !document.querySelector(s), selector, { timeout: 10_000, polling: 100 });
+}

@@ -1,0 +1,311 @@
+// Taps, the cart screen, the long list and the details screens: each run on a
+// fresh phone. The way to the screen under test is walked at full speed; the
+// measurement itself runs at the mobile profile (CPU 4x slower, slow 4G).
+import { MOBILE, newPhone } from './browser.mjs';
+import { benchProbe } from './probe.mjs';
+import { frameFigures, median } from './stats.mjs';
+import * as app from './app-screens.mjs';
+import { BASELINE_LIST_CONTENT, BASELINE_READY } from './baseline-screens.mjs';
+
+const PAGE_SIZE = 20;
+/** The app's key-value store (Ionic Storage's defaults: IndexedDB through localForage). */
+const STORE = { database: '_ionicstorage', store: '_ionickv' };
+
+// ---- helpers ----------------------------------------------------------------
+
+/**
+ * Serves the product list request from `products` repeated with fresh ids,
+ * `total` products in all, pages of 20 as the server sends them; later pages
+ * are empty. The seeded shop has fewer products than the long list needs.
+ */
+async function serveProductPages(page, products, total) {
+  await page.route('**/api/allproductinbrand', async (route) => {
+    let offset = 0;
+    try {
+      offset = Number(route.request().postDataJSON()?.offset ?? 0) || 0;
+    } catch {
+      offset = 0;
+    }
+    const items = [];
+    for (let i = offset * PAGE_SIZE; i < Math.min(total, (offset + 1) * PAGE_SIZE); i++) items.push(listProduct(products, i));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Status: 'success', message: items }) });
+  });
+}
+
+/** The i-th product of the served list: the shop's products in turn, each round with new ids. */
+export function listProduct(products, i) {
+  const product = products[i % products.length];
+  const round = Math.floor(i / products.length);
+  return round === 0 ? product : { ...product, id: Number(product.id) + 100_000 * round };
+}
+
+/** Puts cart lines under "CartItems" in the app's store before the app starts. */
+async function seedCart(page, origin, lines) {
+  await page.goto(`${origin}/manifest.json`);
+  await page.evaluate(
+    ({ database, store, lines }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(database, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(lines, 'CartItems');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { ...STORE, lines },
+  );
+}
+
+/** Taps and resolves with the probe's record: { nextPaintMs, shownMs }. */
+async function measureTap(page, locator, shownCheck = null) {
+  await page.evaluate((check) => window.__bench.armTap(check), shownCheck);
+  await locator.tap({ timeout: 15_000 });
+  await page.waitForFunction(
+    (withCheck) => {
+      const tap = window.__bench.tap;
+      return Boolean(tap) && tap.nextPaintMs !== null && (!withCheck || tap.shownMs !== null);
+    },
+    Boolean(shownCheck),
+    { timeout: 30_000, polling: 50 },
+  );
+  return page.evaluate(() => window.__bench.tap);
+}
+
+/**
+ * Swipes the scrolling element named by `contentSource` (an in-page function)
+ * from the top to its end with a finger (touch events, 50 px per move, about
+ * the pace of a quick flick), recording the frames on the way.
+ */
+async function scrollToEndMeasured(phone, contentSource, { timeLimitMs = 90_000 } = {}) {
+  const { page, cdp } = phone;
+  const position = () =>
+    page.evaluate(async (source) => {
+      const content = new Function(`return (${source})();`)();
+      const scroller = await content.getScrollElement();
+      return { top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
+    }, contentSource);
+  await page.evaluate(async (source) => {
+    const content = new Function(`return (${source})();`)();
+    (await content.getScrollElement()).scrollTop = 0;
+  }, contentSource);
+  await page.waitForTimeout(1000);
+  const x = Math.round(MOBILE.width / 2);
+  const from = Math.round(MOBILE.height * 0.85);
+  const to = Math.round(MOBILE.height * 0.15);
+  await page.evaluate(() => window.__bench.startFrames());
+  const started = Date.now();
+  let where = await position();
+  let swipes = 0;
+  while (where.top < where.end - 50 && Date.now() - started < timeLimitMs) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let y = from - 50; y >= to; y -= 50) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    swipes++;
+    where = await position();
+  }
+  await page.waitForTimeout(500);
+  const deltas = await page.evaluate(() => window.__bench.stopFrames());
+  where = await position();
+  return { ...frameFigures(deltas), swipes, distance: where.end, seconds: (Date.now() - started) / 1000, reachedEnd: where.top >= where.end - 50 };
+}
+
+async function pageListTo(page, count) {
+  const cards = app.productCards(page);
+  let shown = await cards.count();
+  let stalled = 0;
+  while (shown < count && stalled < 5) {
+    await page.evaluate(async (source) => {
+      const content = new Function(`return (${source})();`)();
+      await content.scrollToBottom(0);
+    }, app.PRODUCT_LIST_CONTENT);
+    await page.waitForTimeout(400);
+    await page.waitForFunction(() => !window.__bench.loadingShown(), null, { timeout: 20_000, polling: 100 });
+    const now = await cards.count();
+    stalled = now > shown ? 0 : stalled + 1;
+    shown = now;
+  }
+  return shown;
+}
+
+async function openAppAt(browser, url, { cart } = {}) {
+  const phone = await newPhone(browser, { initScripts: [[benchProbe, null]] });
+  if (cart) await seedCart(phone.page, url, cart);
+  await phone.page.goto(url);
+  return phone;
+}
+
+// ---- our app ------------------------------------------------------------------
+
+/**
+ * A plus on a product card with 100 lines in the cart (`taps` times), then
+ * the cart screen opened twice (its code not yet loaded, then again).
+ */
+export async function appCartRun(browser, url, products, { taps = 5 } = {}) {
+  const result = { tapToPaintMs: null, cartOpenMs: null, cartOpenWarmMs: null, cartLines: null, notes: [] };
+  // the list starts with products that are not in the cart; the cart holds 100 others
+  const listed = products.slice(0, 100);
+  const lines = products.slice(100, 200).map((product) => ({ ...product, cartQty: 1 }));
+  const phone = await openAppAt(browser, url, { cart: lines });
+  const { page } = phone;
+  try {
+    await serveProductPages(page, listed, listed.length);
+    await app.enterShop(page);
+    await app.openProductList(page);
+    await page.waitForFunction(() => true);
+    for (let i = 0; i < 50 && (await app.cartBadge(page)) < lines.length; i++) await page.waitForTimeout(100);
+    result.cartLines = await app.cartBadge(page);
+    if (result.cartLines < lines.length) result.notes.push(`the cart badge shows ${result.cartLines} lines, not ${lines.length}`);
+
+    const cards = app.productCards(page);
+    const cardCount = await cards.count();
+    let target = null;
+    for (let i = 0; i < Math.min(cardCount, PAGE_SIZE) && target === null; i++) {
+      const product = listProduct(listed, i);
+      if (String(product.type_wight) === '1' && Number(product.avilablequen) >= taps + 2) target = i;
+    }
+    if (target === null) throw new app.NotThereYet('no product card with a working plus');
+    const plus = app.plusButton(cards.nth(target));
+    await plus.scrollIntoViewIfNeeded();
+    await phone.throttle(true);
+    const times = [];
+    for (let i = 0; i < taps; i++) {
+      times.push((await measureTap(page, plus)).nextPaintMs);
+      // the card's flash ends after 500 ms
+      await page.waitForTimeout(700);
+    }
+    result.tapToPaintMs = median(times);
+
+    const cartButton = await app.cartButton(page);
+    result.cartOpenMs = (await measureTap(page, cartButton, app.CART_SHOWN)).shownMs;
+    await page.waitForTimeout(1000);
+    await app.leaveCart(page);
+    await page.waitForTimeout(1000);
+    result.cartOpenWarmMs = (await measureTap(page, await app.cartButton(page), app.CART_SHOWN)).shownMs;
+  } catch (error) {
+    result.notes.push(reason(error));
+  } finally {
+    await phone.close();
+  }
+  return result;
+}
+
+/** A product list paged to `total` products, swiped from top to end; then the heap. */
+export async function appListRun(browser, url, products, { total = 500 } = {}) {
+  const result = { longFramesOver50ms: null, worstFrameMs: null, heapAfterListMB: null, listProducts: null, notes: [] };
+  const phone = await openAppAt(browser, url);
+  const { page } = phone;
+  try {
+    await serveProductPages(page, products, total);
+    await app.enterShop(page);
+    await app.openProductList(page);
+    result.listProducts = await pageListTo(page, total);
+    if (result.listProducts < total) result.notes.push(`the list reached ${result.listProducts} products, not ${total}`);
+    await phone.throttle(true);
+    const frames = await scrollToEndMeasured(phone, app.PRODUCT_LIST_CONTENT);
+    if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
+    result.longFramesOver50ms = frames.longFrames;
+    result.worstFrameMs = frames.worstFrameMs;
+    await phone.throttle(false);
+    result.heapAfterListMB = await phone.heapAfterGcMB();
+  } catch (error) {
+    result.notes.push(reason(error));
+  } finally {
+    await phone.close();
+  }
+  return result;
+}
+
+/** The heap after opening and leaving `count` product details screens from a product list. */
+export async function appDetailsRun(browser, url, products, { count = 30 } = {}) {
+  const result = { heapBeforeDetailsMB: null, heapAfterDetailsMB: null, notes: [] };
+  const phone = await openAppAt(browser, url);
+  const { page } = phone;
+  try {
+    await serveProductPages(page, products, PAGE_SIZE);
+    await app.enterShop(page);
+    await app.openProductList(page);
+    const cards = app.productCards(page);
+    const shown = Math.min(await cards.count(), PAGE_SIZE);
+    result.heapBeforeDetailsMB = await phone.heapAfterGcMB();
+    for (let i = 0; i < count; i++) {
+      await app.detailsLink(cards.nth(i % shown)).click();
+      try {
+        await page.waitForFunction(new Function(`return (${app.DETAILS_SHOWN})();`), null, { timeout: 15_000, polling: 100 });
+      } catch {
+        throw new app.NotThereYet('a product card does not open the details screen yet');
+      }
+      await page.waitForFunction(() => !window.__bench.loadingShown(), null, { timeout: 20_000, polling: 100 });
+      await app.leaveTopPage(page, 'page-product-details');
+      await page.waitForTimeout(300);
+    }
+    // the last screen's leave animation and timers are over
+    await page.waitForTimeout(1500);
+    result.heapAfterDetailsMB = await phone.heapAfterGcMB();
+  } catch (error) {
+    result.notes.push(reason(error));
+  } finally {
+    await phone.close();
+  }
+  return result;
+}
+
+// ---- the baseline -------------------------------------------------------------
+
+async function openBaseline(browser, url) {
+  const phone = await newPhone(browser, { initScripts: [[benchProbe, BASELINE_READY]] });
+  await phone.page.goto(url);
+  await phone.page.waitForFunction(() => window.__bench.readyMs !== null, null, { timeout: 30_000, polling: 100 });
+  return phone;
+}
+
+/** The framework's floor for a tap: switching tabs, `taps` times. */
+export async function baselineTapRun(browser, url, { taps = 5 } = {}) {
+  const result = { tapToPaintMs: null, notes: [] };
+  const phone = await openBaseline(browser, url);
+  try {
+    await phone.throttle(true);
+    const buttons = phone.page.locator('ion-tab-bar ion-tab-button');
+    const times = [];
+    for (let i = 0; i < taps; i++) {
+      times.push((await measureTap(phone.page, buttons.nth(i % 2 === 0 ? 1 : 0))).nextPaintMs);
+      await phone.page.waitForTimeout(700);
+    }
+    result.tapToPaintMs = median(times);
+  } catch (error) {
+    result.notes.push(reason(error));
+  } finally {
+    await phone.close();
+  }
+  return result;
+}
+
+/** The framework's floor for a long list: `total` plain rows, swiped to the end; then the heap. */
+export async function baselineListRun(browser, url, { total = 500 } = {}) {
+  const result = { longFramesOver50ms: null, worstFrameMs: null, heapAfterListMB: null, notes: [] };
+  const phone = await openBaseline(browser, `${url}/?items=${total}`);
+  try {
+    await phone.throttle(true);
+    const frames = await scrollToEndMeasured(phone, `() => document.querySelector('${BASELINE_LIST_CONTENT}')`);
+    if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
+    result.longFramesOver50ms = frames.longFrames;
+    result.worstFrameMs = frames.worstFrameMs;
+    await phone.throttle(false);
+    result.heapAfterListMB = await phone.heapAfterGcMB();
+  } catch (error) {
+    result.notes.push(reason(error));
+  } finally {
+    await phone.close();
+  }
+  return result;
+}
+
+function reason(error) {
+  if (error instanceof app.NotThereYet) return `not there yet: ${error.message}`;
+  return `failed: ${String(error?.message ?? error).split('\n')[0]}`;
+}
