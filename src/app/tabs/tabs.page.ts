@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type OnDestroy } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
@@ -27,8 +27,7 @@ export const TABS: readonly TabEntry[] = [
 
 /**
  * The main frame once a region is chosen: five tabs, each with a stack of its
- * own. It always opens on its first tab (the tab element selects it when it
- * loads); a tab's first page is created the first time the tab is selected,
+ * own. It always opens on its first tab; a tab's first page is created the first time the tab is selected,
  * and a tab shows its stack as it was left. It is only ever made the root of
  * the root stack, so a new tab page starts with fresh stacks.
  */
@@ -39,7 +38,7 @@ export const TABS: readonly TabEntry[] = [
   template: `
     <ion-tabs (ionTabsWillChange)="onTabChange($event)">
       @for (entry of tabs; track entry.tab) {
-        <ion-tab [tab]="entry.tab"><ion-nav [animated]="true"></ion-nav></ion-tab>
+        <ion-tab [tab]="entry.tab" [attr.tab]="entry.tab"><ion-nav [animated]="true"></ion-nav></ion-tab>
       }
       <ion-tab-bar slot="bottom">
         @for (entry of tabs; track entry.tab) {
@@ -52,7 +51,7 @@ export const TABS: readonly TabEntry[] = [
     </ion-tabs>
   `,
 })
-export class TabsPage implements OnDestroy {
+export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navs = viewChildren(IonNav, { read: ElementRef });
@@ -62,6 +61,14 @@ export class TabsPage implements OnDestroy {
 
   constructor() {
     addIcons({ home, gitNetwork, basket, heart, person });
+  }
+
+  /**
+   * Opens on the first tab. The tab element would pick its first tab itself
+   * when it loads, but it may load before the tabs are rendered into it.
+   */
+  ngAfterViewInit(): void {
+    void this.select(0);
   }
 
   /** The stack of one tab, by its place in the tab bar (0 = first). */
