@@ -1,14 +1,19 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type AfterViewInit, type OnDestroy } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { IonIcon, IonLabel, IonNav } from '@ionic/angular/standalone';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { basket, gitNetwork, heart, home, person } from 'ionicons/icons';
+import { defineElements } from '../ionic-elements';
 import type { PageName } from '../page-table';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 
-// the tab page works without a router: the plain element switches between its tabs
-defineTabs();
+// the tab page works without a router: the plain elements switch between the tabs,
+// and their code comes with this page rather than with the start bundle
+defineElements(defineTabs, defineTab, defineTabBar, defineTabButton);
 
 interface TabEntry {
   readonly tab: string;
@@ -27,13 +32,13 @@ export const TABS: readonly TabEntry[] = [
 
 /**
  * The main frame once a region is chosen: five tabs, each with a stack of its
- * own. It always opens on its first tab; a tab's first page is created the first time the tab is selected,
- * and a tab shows its stack as it was left. It is only ever made the root of
+ * own. It always opens on its first tab; a tab's first page is created the
+ * first time the tab is selected, and a tab shows its stack as it was left. It is only ever made the root of
  * the root stack, so a new tab page starts with fresh stacks.
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonNav, IonIcon, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs (ionTabsWillChange)="onTabChange($event)">
