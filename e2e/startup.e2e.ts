@@ -41,7 +41,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 async function menuTitles(page: Page): Promise<string[]> {
-  return (await page.locator('ion-menu .menu-item ion-label').allTextContents()).map((t) => t.trim());
+  return (await page.locator('ion-menu .menu-item span').allTextContents()).map((t) => t.trim());
 }
 
 async function storedToken(page: Page): Promise<unknown> {

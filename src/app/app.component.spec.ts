@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
-import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { MenuController } from './ionic/overlay-controllers';
+import { NavHostDirective } from './ionic/nav-host.directive';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AUDIO_OUTPUT } from '../platform/audio/audio-output';
 import type { FakeAudioOutput } from '../platform/audio/audio-output.fake';
@@ -76,7 +77,7 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
     ],
   });
   // the menu's view is left to the end-to-end tests; these drive the component's own logic
-  TestBed.overrideComponent(AppComponent, { set: { template: '<ion-nav></ion-nav>', imports: [IonNav], styleUrl: undefined, styles: [] } });
+  TestBed.overrideComponent(AppComponent, { set: { template: '<ion-nav></ion-nav>', imports: [NavHostDirective], styleUrl: undefined, styles: [] } });
   const tokens = TestBed.inject(TOKEN_STORE) as FakeTokenStore;
   tokens.token = token;
   tokens.failure = storeFailure;

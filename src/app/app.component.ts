@@ -1,5 +1,11 @@
-import { Component, ElementRef, computed, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
-import { IonApp, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav, MenuController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { MenuController, prefetchOverlays } from './ionic/overlay-controllers';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { NavHostDirective } from './ionic/nav-host.directive';
+import { defineElements } from './ionic/define-elements';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbles, gitNetwork, home, logOut, notifications, people, person, share } from 'ionicons/icons';
@@ -19,6 +25,8 @@ import type { NavStack } from '../services/navigation/nav-stack';
 import { OneSignalControllerProvider } from '../services/one-signal/one-signal-controller.provider';
 import { SoundProvider } from '../services/sound/sound.provider';
 import type { PageName } from './page-table';
+
+defineElements(defineApp, defineContent, defineIcon, defineMenu);
 
 /** One item of the side menu; its title decides what a tap does. */
 export interface MenuItem {
@@ -56,7 +64,8 @@ export const MENU_PAGES: readonly MenuItem[] = [
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonNav, IonList, IonItem, IonIcon, IonLabel, IonButton, NavigateToPageDirective, TranslatePipe],
+  imports: [NavHostDirective, NavigateToPageDirective, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -73,7 +82,7 @@ export class AppComponent implements AfterViewInit {
   private readonly helperTools = inject(HellperToolsProvider);
   private readonly oneSignalCtrl = inject(OneSignalControllerProvider);
   private readonly smartAudio = inject(SoundProvider);
-  private readonly rootNav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly rootNav = viewChild.required(NavHostDirective, { read: ElementRef });
 
   readonly rootPage = IntroPage;
   readonly rootParams = this.navigator.root.propsFor({});
@@ -98,6 +107,8 @@ export class AppComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attachRoot(this.rootNav().nativeElement as HTMLIonNavElement);
+    // the code of toasts, alerts and action sheets is fetched once the start is done
+    whenIdle(() => void prefetchOverlays());
   }
 
   /** The device-ready steps, in order; a step that fails does not hold up the next. */
@@ -209,3 +220,9 @@ export class AppComponent implements AfterViewInit {
 }
 
 function ignore(): void {}
+
+/** Runs a task when the browser is idle (or soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}

@@ -3,7 +3,7 @@ import { provideZoneChangeDetection, type ApplicationConfig } from '@angular/cor
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
-import { provideIonic } from './ionic-providers';
+import { provideIonic } from './ionic/ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,6 +1,6 @@
 import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { AUDIO_OUTPUT, type AudioOutput } from './audio/audio-output';
 import { Html5AudioOutput } from './audio/audio-output.browser';
 import { NativeAudioOutput } from './audio/audio-output.capacitor';

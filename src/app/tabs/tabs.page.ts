@@ -1,19 +1,20 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type AfterViewInit, type OnDestroy } from '@angular/core';
-import { IonIcon, IonLabel, IonNav } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { NavHostDirective } from '../ionic/nav-host.directive';
+import { defineElements } from '../ionic/define-elements';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { basket, gitNetwork, heart, home, person } from 'ionicons/icons';
-import { defineElements } from '../ionic-elements';
 import type { PageName } from '../page-table';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 
-// the tab page works without a router: the plain elements switch between the tabs,
-// and their code comes with this page rather than with the start bundle
-defineElements(defineTabs, defineTab, defineTabBar, defineTabButton);
+// the tab page works without a router: the plain elements switch between the tabs
+defineElements(defineTabs, defineTab, defineTabBar, defineTabButton, defineIcon, defineLabel);
 
 interface TabEntry {
   readonly tab: string;
@@ -38,7 +39,7 @@ export const TABS: readonly TabEntry[] = [
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav, IonIcon, IonLabel],
+  imports: [NavHostDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs (ionTabsWillChange)="onTabChange($event)">
@@ -59,7 +60,7 @@ export const TABS: readonly TabEntry[] = [
 export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly navs = viewChildren(IonNav, { read: ElementRef });
+  private readonly navs = viewChildren(NavHostDirective, { read: ElementRef });
   private readonly stacks = new Map<string, NavStack>();
 
   readonly tabs = TABS;

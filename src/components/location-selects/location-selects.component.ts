@@ -1,5 +1,7 @@
-import { Component, inject, output, signal, type OnInit } from '@angular/core';
-import { ActionSheetController, IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, output, signal, type OnInit } from '@angular/core';
+import { ActionSheetController } from '../../app/ionic/overlay-controllers';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineElements } from '../../app/ionic/define-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
@@ -7,6 +9,8 @@ import { listOf, sameValue } from '../../services/api/api-response';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { LocationProvider } from '../../services/location/location.provider';
 import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';
+
+defineElements(defineIcon);
 
 export const NO_CITIES_TOAST = 'عفواً لا ندعم مدن فى المحافظة المختارة حتى الان!';
 export const NO_REGIONS_TOAST = 'عفواً لا ندعم مناطق فى المدينة المختارة حتى الان! ';
@@ -31,7 +35,8 @@ interface Option {
  */
 @Component({
   selector: 'location-selects',
-  imports: [TranslatePipe, IonIcon],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="location-selects">
       <button type="button" class="location-field gov-field" [class.chosen]="!!selectedGov()" (click)="open('gov')">

@@ -1,11 +1,21 @@
-import { Component, computed, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, MenuController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { MenuController } from '../../app/ionic/overlay-controllers';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineElements } from '../../app/ionic/define-elements';
 import { addIcons } from 'ionicons';
 import { cart, menu, search, share } from 'ionicons/icons';
 import { NavigateToPageDirective } from '../../directives/navigate-to-page.directive';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { EventsService } from '../../services/events/events.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
+
+defineElements(defineBadge, defineButton, defineButtons, defineHeader, defineIcon, defineTitle, defineToolbar);
 
 /**
  * Which buttons the header shows at the left of the logo, from the middle
@@ -39,7 +49,8 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
  */
 @Component({
   selector: 'page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonBadge, NavigateToPageDirective],
+  imports: [NavigateToPageDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -1,8 +1,11 @@
-import { Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineElements } from '../../app/ionic/define-elements';
 import { addIcons } from 'ionicons';
 import { arrowRedo } from 'ionicons/icons';
 import type { NavStack } from '../../services/navigation/nav-stack';
+
+defineElements(defineIcon);
 
 /**
  * The band at the top of a screen's content with the screen's title; on
@@ -10,7 +13,8 @@ import type { NavStack } from '../../services/navigation/nav-stack';
  */
 @Component({
   selector: 'title-bar',
-  imports: [IonIcon],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="headline">
       @if (back()) {

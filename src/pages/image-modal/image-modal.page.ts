@@ -1,10 +1,17 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineElements } from '../../app/ionic/define-elements';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
+
+defineElements(defineContent, defineHeader, defineTitle, defineToolbar);
 
 @Component({
   selector: 'page-image-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar><ion-title>الصور</ion-title></ion-toolbar>

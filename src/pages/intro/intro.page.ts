@@ -1,11 +1,17 @@
-import { Component, inject, viewChild, type OnInit } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent, MenuController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type OnInit } from '@angular/core';
+import { MenuController } from '../../app/ionic/overlay-controllers';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineElements } from '../../app/ionic/define-elements';
 import { LocationSelects } from '../../components/location-selects/location-selects.component';
 import { isSetId } from '../../services/api/api-response';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
+
+defineElements(defineContent, defineRefresher, defineRefresherContent);
 
 /**
  * The first screen of every start and after every sign-out: the delivery
@@ -14,7 +20,8 @@ import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params'
  */
 @Component({
   selector: 'page-intro',
-  imports: [IonContent, IonRefresher, IonRefresherContent, LocationSelects],
+  imports: [LocationSelects],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content class="intro">
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">

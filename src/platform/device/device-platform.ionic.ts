@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '@ionic/angular/standalone';
+import type { Platform } from '@ionic/angular/common';
 import type { DevicePlatform, PlatformKind } from './device-platform';
 
 /** The platform for the phone shell and the browser alike, on Ionic's platform service. */

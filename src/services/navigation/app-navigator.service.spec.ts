@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { ModalController, PopoverController } from '../../app/ionic/page-overlays';
 import { PAGE_TABLE } from '../../app/page-table';
 import { AppNavigator } from './app-navigator.service';
 import { NavParams } from './nav-params';

@@ -1,5 +1,4 @@
-import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 import { findPage, type PageName } from '../../app/page-table';
 import { NavParams } from './nav-params';
 import { NavStack } from './nav-stack';
@@ -11,8 +10,7 @@ import { NavStack } from './nav-stack';
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly loaded = new Map<string, Promise<Type<unknown>>>();
   private rootElement: HTMLIonNavElement | null = null;
   private activeTab: NavStack | null = null;
@@ -65,8 +63,8 @@ export class AppNavigator {
 
   /** Presents a page as a modal over everything; resolves once it is shown. */
   async presentModal(page: PageName | Type<unknown>, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
-    const component = await this.component(page);
-    const modal = await this.modals.create({ component, componentProps: { navParams: new NavParams(params) } });
+    const [component, { ModalController }] = await Promise.all([this.component(page), import('../../app/ionic/page-overlays')]);
+    const modal = await this.injector.get(ModalController).create({ component, componentProps: { navParams: new NavParams(params) } });
     await modal.present();
     return modal;
   }
@@ -77,8 +75,8 @@ export class AppNavigator {
     params: Record<string, unknown> = {},
     event?: Event,
   ): Promise<HTMLIonPopoverElement> {
-    const component = await this.component(page);
-    const popover = await this.popovers.create({ component, event, componentProps: { navParams: new NavParams(params) } });
+    const [component, { PopoverController }] = await Promise.all([this.component(page), import('../../app/ionic/page-overlays')]);
+    const popover = await this.injector.get(PopoverController).create({ component, event, componentProps: { navParams: new NavParams(params) } });
     await popover.present();
     return popover;
   }

@@ -1,0 +1,14 @@
+import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+
+defineNav();
+
+/** Lets an `ion-nav` element show Angular pages. */
+@Directive({ selector: 'ion-nav' })
+export class NavHostDirective {
+  constructor() {
+    const element = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+    element.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  }
+}
