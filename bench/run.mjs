@@ -4,7 +4,8 @@
 // It measures and prints; a missed target is a finding, not a failure.
 //
 //   npm run bench -- [--runs 5] [--lighthouse-runs 3] [--interaction-runs 3]
-//                    [--no-build] [--only size,start,lighthouse,cart,list,details]
+//                    [--list-runs 2] [--no-build]
+//                    [--only size,start,lighthouse,cart,list,details]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -48,6 +49,7 @@ function options() {
       runs: { type: 'string', default: '5' },
       'lighthouse-runs': { type: 'string', default: '3' },
       'interaction-runs': { type: 'string', default: '3' },
+      'list-runs': { type: 'string', default: '2' },
       build: { type: 'boolean', default: true },
       'no-build': { type: 'boolean', default: false },
       only: { type: 'string', default: SECTIONS.join(',') },
@@ -56,7 +58,18 @@ function options() {
     },
   });
   if (values.help) {
-    console.log('usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--interaction-runs N] [--no-build] [--only size,start,lighthouse,cart,list,details] [--out file]');
+    console.log(
+      [
+        'usage: npm run bench -- [options]',
+        '  --runs N              cold starts per app (5)',
+        '  --lighthouse-runs N   Lighthouse runs per app (3)',
+        '  --interaction-runs N  runs of the taps and the cart screen (3)',
+        '  --list-runs N         runs of the long list and of the details screens (2)',
+        '  --no-build            measure www/ and bench/baseline/www as they are',
+        `  --only PARTS          some of ${SECTIONS.join(',')}`,
+        '  --out FILE            where the JSON goes (bench/results/latest.json)',
+      ].join('\n'),
+    );
     process.exit(0);
   }
   const count = (name) => {
@@ -71,6 +84,7 @@ function options() {
     runs: count('runs'),
     lighthouseRuns: count('lighthouse-runs'),
     interactionRuns: count('interaction-runs'),
+    listRuns: count('list-runs'),
     build: values.build && !values['no-build'],
     only: new Set(only),
     out: resolve(ROOT, values.out),
@@ -93,8 +107,8 @@ function machine() {
 
 /**
  * Runs one measurement `runs` times, app and baseline in turn so that drift
- * hits both alike. When the first run of a side reports its screen "not there
- * yet", the remaining runs of that side are skipped.
+ * hits both alike. When a run of a side measured nothing at all because its
+ * screen is "not there yet", the remaining runs of that side are skipped.
  */
 async function alternate(label, runs, sides, notes) {
   const results = Object.fromEntries(Object.keys(sides).map((side) => [side, []]));
@@ -113,13 +127,20 @@ async function alternate(label, runs, sides, notes) {
       for (const note of result?.notes ?? []) {
         const text = `${label}, ${side}: ${note}`;
         if (!notes.includes(text)) notes.push(text);
-        if (note.startsWith('not there yet')) skipped.add(side);
+        const measured = Object.values(result ?? {}).some((value) => typeof value === 'number');
+        if (note.startsWith('not there yet') && !measured) skipped.add(side);
       }
       results[side].push(result);
       log(`  ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
   }
   return results;
+}
+
+function describeLongFrames(long) {
+  if (!long || !long.frames) return 'no long animation frame while swiping';
+  const scripts = (long.topScripts ?? []).slice(0, 3).map((script) => `${script.name} ${script.ms} ms`).join('; ');
+  return `${long.frames} long animation frames, ${long.ms} ms in all (script ${long.scriptMs} ms, style and layout ${long.styleAndLayoutMs} ms)${scripts ? `; most script time: ${scripts}` : ''}`;
 }
 
 async function main() {
@@ -174,6 +195,14 @@ async function main() {
         const fields = ['coldStartMs', 'fcpMs', 'lcpMs', 'cls', 'startTransferBytes'];
         Object.assign(app, medianOfFields(runs.app, fields));
         Object.assign(baseline, medianOfFields(runs.baseline, fields));
+        // what moved at start, from the last run that had shifts
+        for (const [side, figures] of [['app', app], ['baseline', baseline]]) {
+          const shifts = runs[side].filter((run) => run?.shifts?.length).pop()?.shifts;
+          if (!shifts) continue;
+          figures.startShifts = shifts;
+          const what = shifts.map((shift) => `${shift.value.toFixed(3)} at ${shift.atMs} ms (${shift.sources.join(', ') || '?'})`).join('; ');
+          notes.push(`cold start, ${side}: layout shifts ${what}`);
+        }
       }
 
       if (want('lighthouse')) {
@@ -198,8 +227,14 @@ async function main() {
       const products = needProducts ? await allProducts(appServer.url) : [];
 
       if (want('cart')) {
+        let cartThere = true;
         const runs = await alternate('tap and cart', settings.interactionRuns, {
-          app: () => appCartRun(browser, appServer.url, products),
+          app: async () => {
+            // once the cart screen showed no lines, the later runs only tap
+            const result = await appCartRun(browser, appServer.url, products, { cart: cartThere });
+            if (result.cartOpenMs === null) cartThere = false;
+            return result;
+          },
           baseline: () => baselineTapRun(browser, baselineServer.url),
         }, notes);
         Object.assign(app, medianOfFields(runs.app, ['tapToPaintMs', 'cartOpenMs', 'cartOpenWarmMs']));
@@ -207,17 +242,24 @@ async function main() {
       }
 
       if (want('list')) {
-        const runs = await alternate('long list', settings.interactionRuns, {
+        const runs = await alternate('long list', settings.listRuns, {
           app: () => appListRun(browser, appServer.url, products),
           baseline: () => baselineListRun(browser, baselineServer.url),
         }, notes);
-        const fields = ['longFramesOver50ms', 'worstFrameMs', 'heapAfterListMB'];
+        const fields = ['longFramesOver50ms', 'worstFrameMs', 'longAnimationFrames', 'worstAnimationFrameMs', 'heapAfterListMB'];
         Object.assign(app, medianOfFields(runs.app, fields));
         Object.assign(baseline, medianOfFields(runs.baseline, fields));
+        // where the long frames went, from the last run of each side
+        for (const [side, figures] of [['app', app], ['baseline', baseline]]) {
+          const last = runs[side].filter((run) => run?.listLongFrames).pop();
+          if (!last) continue;
+          figures.listLongFrames = last.listLongFrames;
+          notes.push(`long list, ${side}: ${describeLongFrames(last.listLongFrames)}`);
+        }
       }
 
       if (want('details')) {
-        const runs = await alternate('details screens', Math.min(settings.interactionRuns, 2), {
+        const runs = await alternate('details screens', settings.listRuns, {
           app: () => appDetailsRun(browser, appServer.url, products),
         }, notes);
         Object.assign(app, medianOfFields(runs.app, ['heapBeforeDetailsMB', 'heapAfterDetailsMB']));
@@ -237,6 +279,7 @@ async function main() {
       runs: settings.runs,
       lighthouseRuns: settings.lighthouseRuns,
       interactionRuns: settings.interactionRuns,
+      listRuns: settings.listRuns,
       profile: 'Lighthouse mobile: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 412 x 823, touch',
       seconds: Math.round((Date.now() - started) / 1000),
     },
@@ -248,7 +291,7 @@ async function main() {
   mkdirSync(dirname(settings.out), { recursive: true });
   writeFileSync(settings.out, `${JSON.stringify(result, null, 2)}\n`);
   console.log(`\nbenchmark ${result.date} on ${result.machine.cores} x ${result.machine.cpuModel}, ${result.machine.memoryGB} GB, node ${result.machine.node}, ${result.machine.chromium}`);
-  console.log(`medians of ${settings.runs} cold starts, ${settings.lighthouseRuns} Lighthouse runs, ${settings.interactionRuns} interaction runs; ${result.settings.seconds} s in all\n`);
+  console.log(`medians of ${settings.runs} cold starts, ${settings.lighthouseRuns} Lighthouse runs, ${settings.interactionRuns} tap and cart runs, ${settings.listRuns} long-list and details runs; ${result.settings.seconds} s in all\n`);
   console.log(formatReport(result));
   console.log(`\nwritten to ${settings.out}`);
 }

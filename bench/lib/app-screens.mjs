@@ -53,8 +53,24 @@ export async function enterShop(page) {
     await page.locator(SHEET_OPTION).first().click();
     await noOverlay(page);
   }
-  await page.locator('page-tabs').waitFor({ timeout: 20_000 });
-  await page.locator('page-home').waitFor({ timeout: 20_000 });
+  try {
+    await page.locator('page-tabs').waitFor({ timeout: 20_000 });
+  } catch {
+    throw new NotThereYet('choosing a region does not open the tab page');
+  }
+  const notes = [];
+  const home = page.locator('page-home');
+  if (!(await home.waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
+    // the first tab should show by itself; a tap on it is what a customer would do
+    notes.push('the tab page did not show its first tab by itself (the benchmark tapped it)');
+    await page.locator('page-tabs ion-tab-button').first().click();
+    try {
+      await home.waitFor({ timeout: 15_000 });
+    } catch {
+      throw new NotThereYet('the tab page shows no home screen');
+    }
+  }
+  return notes;
 }
 
 /** The number of cart lines on the badge of the screen in front (0 without a badge). */
@@ -71,7 +87,7 @@ export async function cartBadge(page) {
 
 /** A product card on the list in front. */
 export const PRODUCT_CARD = 'page-products product-card';
-const FEATURED_BRAND = 'page-home .featured-brands .brand';
+const FEATURED_BRAND = 'page-home .featured-brand';
 
 /** From the home screen to a product list (a featured brand of the home screen). */
 export async function openProductList(page) {
@@ -100,7 +116,7 @@ export function plusButton(card) {
 
 /** The part of a card that opens the product details. */
 export function detailsLink(card) {
-  return card.locator('.card-image, img').first();
+  return card.locator('button.picture').first();
 }
 
 /** The source of an in-page function: the list's scrolling ion-content. */

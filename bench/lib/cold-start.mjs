@@ -30,6 +30,7 @@ export async function coldStartRun(browser, url, readyCheck, { timeoutMs = 30_00
       fcpMs: figures.fcpMs,
       lcpMs: figures.lcpMs,
       cls: clsOf(figures.shifts),
+      shifts: figures.shifts.filter((shift) => !shift.hadRecentInput).map((shift) => ({ atMs: Math.round(shift.startTime), value: shift.value, sources: shift.sources })),
       startTransferBytes: figures.startTransferBytes,
     };
   } finally {

@@ -62,27 +62,36 @@ async function seedCart(page, origin, lines) {
   );
 }
 
-/** Taps and resolves with the probe's record: { nextPaintMs, shownMs }. */
-async function measureTap(page, locator, shownCheck = null) {
+/**
+ * Taps and resolves with the probe's record: { nextPaintMs, shownMs }
+ * (shownMs stays null when `shownCheck` never held within `timeout`).
+ */
+async function measureTap(page, locator, shownCheck = null, timeout = 15_000) {
   await page.evaluate((check) => window.__bench.armTap(check), shownCheck);
   await locator.tap({ timeout: 15_000 });
-  await page.waitForFunction(
-    (withCheck) => {
-      const tap = window.__bench.tap;
-      return Boolean(tap) && tap.nextPaintMs !== null && (!withCheck || tap.shownMs !== null);
-    },
-    Boolean(shownCheck),
-    { timeout: 30_000, polling: 50 },
-  );
-  return page.evaluate(() => window.__bench.tap);
+  await page
+    .waitForFunction(
+      (withCheck) => {
+        const tap = window.__bench.tap;
+        return Boolean(tap) && tap.nextPaintMs !== null && (!withCheck || tap.shownMs !== null);
+      },
+      Boolean(shownCheck),
+      { timeout, polling: 50 },
+    )
+    .catch(() => undefined);
+  const record = await page.evaluate(() => window.__bench.tap);
+  if (!record || record.nextPaintMs === null) throw new Error('the tap produced no click');
+  return record;
 }
 
 /**
- * Swipes the scrolling element named by `contentSource` (an in-page function)
- * from the top to its end with a finger (touch events, 50 px per move, about
- * the pace of a quick flick), recording the frames on the way.
+ * Scrolls the element named by `contentSource` (an in-page function) from the
+ * top to its end at a steady 4000 px/s (synthesized scroll gestures, which
+ * Chrome feeds through its compositor as it does a fling), recording the
+ * page's frames on the way. A steady pace keeps the run short and the same
+ * for both apps; touch moves would be paced by the page's own handlers.
  */
-async function scrollToEndMeasured(phone, contentSource, { timeLimitMs = 90_000 } = {}) {
+async function scrollToEndMeasured(phone, contentSource, { timeLimitMs = 60_000 } = {}) {
   const { page, cdp } = phone;
   const position = () =>
     page.evaluate(async (source) => {
@@ -95,27 +104,29 @@ async function scrollToEndMeasured(phone, contentSource, { timeLimitMs = 90_000 
     (await content.getScrollElement()).scrollTop = 0;
   }, contentSource);
   await page.waitForTimeout(1000);
-  const x = Math.round(MOBILE.width / 2);
-  const from = Math.round(MOBILE.height * 0.85);
-  const to = Math.round(MOBILE.height * 0.15);
   await page.evaluate(() => window.__bench.startFrames());
   const started = Date.now();
   let where = await position();
-  let swipes = 0;
   while (where.top < where.end - 50 && Date.now() - started < timeLimitMs) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let y = from - 50; y >= to; y -= 50) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    swipes++;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(MOBILE.width / 2),
+      y: Math.round(MOBILE.height / 2),
+      yDistance: -Math.min(4000, Math.max(200, where.end - where.top)),
+      speed: 4000,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
     where = await position();
   }
   await page.waitForTimeout(500);
-  const deltas = await page.evaluate(() => window.__bench.stopFrames());
+  const { deltas, scripts, longAnimationFrames } = await page.evaluate(() => window.__bench.stopFrames());
   where = await position();
-  return { ...frameFigures(deltas), swipes, distance: where.end, seconds: (Date.now() - started) / 1000, reachedEnd: where.top >= where.end - 50 };
+  return { ...frameFigures(deltas), scripts, longAnimationFrames, distance: where.end, seconds: (Date.now() - started) / 1000, reachedEnd: where.top >= where.end - 50 };
 }
 
-async function pageListTo(page, count) {
+/** Pages the product list in by scrolling to its end until it shows `count` cards (or stops growing). */
+async function pageListTo(phone, count) {
+  const { page, cdp } = phone;
   const cards = app.productCards(page);
   let shown = await cards.count();
   let stalled = 0;
@@ -124,6 +135,15 @@ async function pageListTo(page, count) {
       const content = new Function(`return (${source})();`)();
       await content.scrollToBottom(0);
     }, app.PRODUCT_LIST_CONTENT);
+    // and a short scroll down as a finger would end it
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(MOBILE.width / 2),
+      y: Math.round(MOBILE.height / 2),
+      yDistance: -300,
+      speed: 3000,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
     await page.waitForTimeout(400);
     await page.waitForFunction(() => !window.__bench.loadingShown(), null, { timeout: 20_000, polling: 100 });
     const now = await cards.count();
@@ -146,7 +166,7 @@ async function openAppAt(browser, url, { cart } = {}) {
  * A plus on a product card with 100 lines in the cart (`taps` times), then
  * the cart screen opened twice (its code not yet loaded, then again).
  */
-export async function appCartRun(browser, url, products, { taps = 5 } = {}) {
+export async function appCartRun(browser, url, products, { taps = 5, cart = true } = {}) {
   const result = { tapToPaintMs: null, cartOpenMs: null, cartOpenWarmMs: null, cartLines: null, notes: [] };
   // the list starts with products that are not in the cart; the cart holds 100 others
   const listed = products.slice(0, 100);
@@ -155,9 +175,8 @@ export async function appCartRun(browser, url, products, { taps = 5 } = {}) {
   const { page } = phone;
   try {
     await serveProductPages(page, listed, listed.length);
-    await app.enterShop(page);
+    result.notes.push(...(await app.enterShop(page)));
     await app.openProductList(page);
-    await page.waitForFunction(() => true);
     for (let i = 0; i < 50 && (await app.cartBadge(page)) < lines.length; i++) await page.waitForTimeout(100);
     result.cartLines = await app.cartBadge(page);
     if (result.cartLines < lines.length) result.notes.push(`the cart badge shows ${result.cartLines} lines, not ${lines.length}`);
@@ -180,9 +199,11 @@ export async function appCartRun(browser, url, products, { taps = 5 } = {}) {
       await page.waitForTimeout(700);
     }
     result.tapToPaintMs = median(times);
+    if (!cart) return result;
 
     const cartButton = await app.cartButton(page);
     result.cartOpenMs = (await measureTap(page, cartButton, app.CART_SHOWN)).shownMs;
+    if (result.cartOpenMs === null) throw new app.NotThereYet('the cart screen shows no cart lines yet');
     await page.waitForTimeout(1000);
     await app.leaveCart(page);
     await page.waitForTimeout(1000);
@@ -202,15 +223,18 @@ export async function appListRun(browser, url, products, { total = 500 } = {}) {
   const { page } = phone;
   try {
     await serveProductPages(page, products, total);
-    await app.enterShop(page);
+    result.notes.push(...(await app.enterShop(page)));
     await app.openProductList(page);
-    result.listProducts = await pageListTo(page, total);
-    if (result.listProducts < total) result.notes.push(`the list reached ${result.listProducts} products, not ${total}`);
+    result.listProducts = await pageListTo(phone, total);
+    if (result.listProducts < total) throw new app.NotThereYet(`the product list pages in only ${result.listProducts} products, not ${total}`);
     await phone.throttle(true);
     const frames = await scrollToEndMeasured(phone, app.PRODUCT_LIST_CONTENT);
     if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
     result.longFramesOver50ms = frames.longFrames;
     result.worstFrameMs = frames.worstFrameMs;
+    result.longAnimationFrames = frames.longAnimationFrames?.frames ?? null;
+    result.worstAnimationFrameMs = frames.longAnimationFrames?.frames ? frames.longAnimationFrames.worstMs : null;
+    result.listLongFrames = { ...frames.longAnimationFrames, topScripts: frames.scripts };
     await phone.throttle(false);
     result.heapAfterListMB = await phone.heapAfterGcMB();
   } catch (error) {
@@ -228,7 +252,7 @@ export async function appDetailsRun(browser, url, products, { count = 30 } = {})
   const { page } = phone;
   try {
     await serveProductPages(page, products, PAGE_SIZE);
-    await app.enterShop(page);
+    result.notes.push(...(await app.enterShop(page)));
     await app.openProductList(page);
     const cards = app.productCards(page);
     const shown = Math.min(await cards.count(), PAGE_SIZE);
@@ -295,6 +319,9 @@ export async function baselineListRun(browser, url, { total = 500 } = {}) {
     if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
     result.longFramesOver50ms = frames.longFrames;
     result.worstFrameMs = frames.worstFrameMs;
+    result.longAnimationFrames = frames.longAnimationFrames?.frames ?? null;
+    result.worstAnimationFrameMs = frames.longAnimationFrames?.frames ? frames.longAnimationFrames.worstMs : null;
+    result.listLongFrames = { ...frames.longAnimationFrames, topScripts: frames.scripts };
     await phone.throttle(false);
     result.heapAfterListMB = await phone.heapAfterGcMB();
   } catch (error) {

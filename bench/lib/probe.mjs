@@ -14,9 +14,11 @@ export function benchProbe(readyCheckSource) {
     readyMs: null,
     tap: null,
     armed: null,
-    stopFrames: () => [],
+    stopFrames: () => ({ deltas: [], scripts: [] }),
   };
   window.__bench = bench;
+  // the browser's own requestAnimationFrame, taken before the app's zone.js wraps it
+  const nextFrame = window.requestAnimationFrame.bind(window);
 
   const observe = (type, onEntry) => {
     try {
@@ -31,8 +33,18 @@ export function benchProbe(readyCheckSource) {
   observe('largest-contentful-paint', (entry) => {
     bench.lcp = entry.startTime;
   });
+  const describe = (node) => {
+    if (!node || node.nodeType !== 1) return node ? node.nodeName.toLowerCase() : '?';
+    const classes = Array.from(node.classList).filter((name) => !/^(md|ios|hydrated|sc-|ion-page$)/.test(name)).slice(0, 3);
+    return node.tagName.toLowerCase() + classes.map((name) => `.${name}`).join('');
+  };
   observe('layout-shift', (entry) => {
-    bench.shifts.push({ startTime: entry.startTime, value: entry.value, hadRecentInput: entry.hadRecentInput });
+    bench.shifts.push({
+      startTime: entry.startTime,
+      value: entry.value,
+      hadRecentInput: entry.hadRecentInput,
+      sources: (entry.sources || []).map((source) => describe(source.node)),
+    });
   });
 
   /**
@@ -48,10 +60,10 @@ export function benchProbe(readyCheckSource) {
         } catch {
           holds = false;
         }
-        if (holds) requestAnimationFrame(() => resolve(performance.now()));
-        else requestAnimationFrame(tick);
+        if (holds) nextFrame(() => resolve(performance.now()));
+        else nextFrame(tick);
       };
-      requestAnimationFrame(tick);
+      nextFrame(tick);
     });
 
   /** Whether an element is laid out, inside the viewport and not hidden. */
@@ -91,8 +103,8 @@ export function benchProbe(readyCheckSource) {
       const start = event.timeStamp;
       const record = { nextPaintMs: null, shownMs: null };
       bench.tap = record;
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
+      nextFrame(() =>
+        nextFrame(() => {
           record.nextPaintMs = performance.now() - start;
         }),
       );
@@ -101,21 +113,55 @@ export function benchProbe(readyCheckSource) {
     true,
   );
 
-  /** Records the time between animation frames until `stopFrames()` returns the list. */
+  /**
+   * Records the time between animation frames until `stopFrames()` returns
+   * them, with where the long animation frames spent their script time
+   * (Long Animation Frames API, where the browser has it).
+   */
   bench.startFrames = () => {
     const deltas = [];
+    const scripts = new Map();
+    const long = { frames: 0, ms: 0, worstMs: 0, scriptMs: 0, styleAndLayoutMs: 0 };
     let last = null;
     let running = true;
+    let observer = null;
+    const take = (frames) => {
+      for (const frame of frames) {
+        const end = frame.startTime + frame.duration;
+        long.frames++;
+        long.ms += frame.duration;
+        long.worstMs = Math.max(long.worstMs, frame.duration);
+        if (frame.styleAndLayoutStart) long.styleAndLayoutMs += end - frame.styleAndLayoutStart;
+        for (const script of frame.scripts || []) {
+          const file = (script.sourceURL || '').split('/').pop();
+          const key = `${script.invoker || script.invokerType || '?'} ${script.sourceFunctionName ? `${script.sourceFunctionName} ` : ''}(${file || 'no file'})`;
+          scripts.set(key, (scripts.get(key) || 0) + script.duration);
+          long.scriptMs += script.duration;
+        }
+      }
+    };
+    try {
+      observer = new PerformanceObserver((list) => take(list.getEntries()));
+      observer.observe({ type: 'long-animation-frame' });
+    } catch {
+      observer = null;
+    }
     const loop = (time) => {
       if (!running) return;
       if (last !== null) deltas.push(time - last);
       last = time;
-      requestAnimationFrame(loop);
+      nextFrame(loop);
     };
-    requestAnimationFrame(loop);
+    nextFrame(loop);
     bench.stopFrames = () => {
       running = false;
-      return deltas;
+      if (observer) {
+        take(observer.takeRecords());
+        observer.disconnect();
+      }
+      const top = [...scripts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
+      const rounded = Object.fromEntries(Object.entries(long).map(([key, value]) => [key, Math.round(value)]));
+      return { deltas, longAnimationFrames: rounded, scripts: top.map(([name, ms]) => ({ name, ms: Math.round(ms) })) };
     };
   };
 

@@ -24,6 +24,8 @@ export const ROWS = [
   ['cartOpenWarmMs', 'cart screen with 100 lines shown, again', 'ms', 0],
   ['longFramesOver50ms', 'frames over 50 ms, swiping 500 products (baseline: 500 rows)', '', 0],
   ['worstFrameMs', 'worst frame while swiping', 'ms', 0],
+  ['longAnimationFrames', '  of which main-thread long animation frames', '', 0],
+  ['worstAnimationFrameMs', '  worst long animation frame', 'ms', 0],
   ['heapAfterListMB', 'JS heap after the long list', 'MB', 1],
   ['heapBeforeDetailsMB', 'JS heap on the product list', 'MB', 1],
   ['heapAfterDetailsMB', 'JS heap after 30 details screens', 'MB', 1],
