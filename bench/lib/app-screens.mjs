@@ -130,13 +130,14 @@ export async function cartButton(page) {
   return button;
 }
 
-/** The cart screen is in front and shows its lines. */
+/**
+ * The cart screen is in front and shows its lines: every line card names its
+ * product with "اسم المنتج : ", whatever its markup.
+ */
 export const CART_SHOWN = `() => {
-  const bench = window.__bench;
   const cart = document.querySelector('page-cart');
   if (!cart || cart.classList.contains('ion-page-invisible') || cart.classList.contains('ion-page-hidden')) return false;
-  const line = cart.querySelector('.cart-line, cart-line, ion-card');
-  return Boolean(line) && bench.onScreen(line);
+  return window.__bench.onScreen(cart) && cart.textContent.includes('اسم المنتج');
 }`;
 
 export async function leaveCart(page) {
