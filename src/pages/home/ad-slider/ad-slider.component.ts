@@ -1,0 +1,80 @@
+import { Component, ElementRef, NgZone, ViewEncapsulation, afterNextRender, inject, input, output, viewChild, type OnDestroy } from '@angular/core';
+import Swiper from 'swiper';
+import { Autoplay, EffectFade, Pagination } from 'swiper/modules';
+import { imageUrl } from '../../../services/api/api-config';
+import type { HomeLink } from '../../../services/category/category.types';
+
+/** Slide change every 2 s. */
+export const AD_AUTOPLAY_MS = 2000;
+
+/**
+ * The home screen's advertisement slider: one picture per advertisement,
+ * changing by itself every 2 s with a fade, looping endlessly, with a pager of
+ * dots, right to left. A tap on a picture hands its link to the host.
+ */
+@Component({
+  selector: 'ad-slider',
+  // Swiper builds the pager itself, so its styles cannot be scoped to this template
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './ad-slider.component.scss',
+  template: `
+    <div class="swiper ad-slider" dir="rtl" #root>
+      <div class="swiper-wrapper">
+        @for (ad of ads(); track ad) {
+          <div class="swiper-slide">
+            <img [src]="picture(ad)" alt="" width="800" height="400" (click)="open.emit(ad)" />
+          </div>
+        }
+      </div>
+      <div class="swiper-pagination"></div>
+    </div>
+  `,
+})
+export class AdSlider implements OnDestroy {
+  private readonly zone = inject(NgZone);
+  private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
+
+  /** The advertisements; they are given once, when the slider is created. */
+  readonly ads = input.required<readonly HomeLink[]>();
+  readonly open = output<HomeLink>();
+
+  private swiper: Swiper | undefined;
+  private visibility: IntersectionObserver | undefined;
+
+  constructor() {
+    afterNextRender(() => {
+      const element = this.root().nativeElement;
+      // autoplay ticks need no change detection of the page
+      this.swiper = this.zone.runOutsideAngular(
+        () =>
+          new Swiper(element, {
+            modules: [Autoplay, EffectFade, Pagination],
+            effect: 'fade',
+            fadeEffect: { crossFade: true },
+            loop: this.ads().length > 1,
+            autoplay: { delay: AD_AUTOPLAY_MS, disableOnInteraction: false },
+            pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+          }),
+      );
+      // no slide changes while the slider cannot be seen (scrolled away, another page or tab in front)
+      if (typeof IntersectionObserver === 'function') {
+        this.visibility = new IntersectionObserver(([entry]) => {
+          const autoplay = this.swiper?.autoplay;
+          if (!autoplay) return;
+          if (entry.isIntersecting && !autoplay.running) autoplay.start();
+          else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
+        });
+        this.zone.runOutsideAngular(() => this.visibility!.observe(element));
+      }
+    });
+  }
+
+  picture(ad: HomeLink): string {
+    return imageUrl(ad.image);
+  }
+
+  ngOnDestroy(): void {
+    this.visibility?.disconnect();
+    this.swiper?.destroy(true, false);
+  }
+}
