@@ -2,6 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, waitForToast, type Phone } from './support/phone';
 import { signInByApi, startShop, type Shop } from './support/shop';
+import { chooseRegion as chooseRegionOnly, idle, storeToken } from './support/app';
+
+/** The region screen of every start, then the home screen with its first grid page. */
+async function chooseRegion(page: Page): Promise<void> {
+  await chooseRegionOnly(page);
+  await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
+  await idle(page);
+}
 
 // The catalogue's main road on the seeded demo shop: home screen, product
 // lists, the cart filled from the product cards, favourites.
@@ -31,26 +39,8 @@ async function api<T>(shop: Shop, path: string, body?: unknown, token?: string):
   return reply as T;
 }
 
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 15_000 });
-}
 
-async function choose(page: Page, field: 'gov' | 'city' | 'region', entry: string): Promise<void> {
-  await idle(page);
-  await page.locator(`page-intro .${field}-field`).click();
-  await page.locator('ion-action-sheet button', { hasText: entry }).click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
-}
 
-/** The region screen of every start, then the home screen with its first grid page. */
-async function chooseRegion(page: Page): Promise<void> {
-  await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
-  await choose(page, 'gov', 'القاهرة');
-  await choose(page, 'city', 'مدينة نصر');
-  await choose(page, 'region', 'الحي السابع');
-  await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
-  await idle(page);
-}
 
 /** The page in front of the home tab (the one not hidden under another). */
 const front = (page: Page, selector: string) => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
@@ -68,23 +58,6 @@ async function scrollToEnd(page: Page, on: string): Promise<void> {
   });
 }
 
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(value, 'token');
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    token,
-  );
-}
 
 const cardsOf = (page: Page) => front(page, 'page-products').locator('product-card');
 const quantities = async (page: Page) => (await cardsOf(page).locator('.quantity').allTextContents()).map((t) => t.trim());

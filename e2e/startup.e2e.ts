@@ -2,33 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, waitForToast, type Phone } from './support/phone';
 import { signInByApi, startShop, type Shop } from './support/shop';
+import { choose, chooseRegion, idle, storeToken } from './support/app';
 
 const TABS = ['الرئيسيه', 'اقسام', 'طلباتى', 'المفضله', 'حسابي'];
 const GUEST_ITEMS = ['الرئيسيه', 'حسابى', 'اشعارات', 'اقسام', 'تواصل معنا', 'ادعو الاصدقاء', 'تعليقات'];
 const NO_REGIONS = 'عفواً لا ندعم مناطق فى المدينة المختارة حتى الان! ';
 
-/** Waits until no loading overlay is on screen. */
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 15_000 });
-}
 
-/** Opens a field of the region screen and taps one entry of its action sheet. */
-async function choose(page: Page, field: 'gov' | 'city' | 'region', entry: string): Promise<void> {
-  await idle(page);
-  await page.locator(`page-intro .${field}-field`).click();
-  const button = page.locator('ion-action-sheet button', { hasText: entry });
-  await button.click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
-}
 
-async function chooseRegion(page: Page): Promise<void> {
-  await page.locator('page-intro .gov-field').waitFor();
-  await choose(page, 'gov', 'القاهرة');
-  await choose(page, 'city', 'مدينة نصر');
-  await choose(page, 'region', 'الحي السابع');
-  await page.locator('page-tabs ion-tab-button').first().waitFor();
-  await idle(page);
-}
 
 /** Opens the side menu from the page header's menu button of the screen in front. */
 async function openMenu(page: Page): Promise<void> {
@@ -63,26 +44,6 @@ async function storedToken(page: Page): Promise<unknown> {
   );
 }
 
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(value, 'token');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    token,
-  );
-}
 
 describe('start-up, delivery region, tabs and side menu', () => {
   let shop: Shop;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PageName } from '../../app/page-table';
 import { TOKEN_STORE } from '../../platform/token/token-store';
 import { ApiClient } from '../api/api-client';
-import { isSetId, isSuccess, type ApiResponse } from '../api/api-response';
+import { isSetId, isSuccess, withList, withRecord, type ApiResponse } from '../api/api-response';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import type { NavStack } from '../navigation/nav-stack';
 import type { AppSettings, LoginRequest, PictureRecord, RegistrationRequest, UserRecord } from './auth.types';
@@ -110,11 +110,11 @@ export class AuthProvider {
   }
 
   appSettingsAbout(): Promise<ApiResponse<AppSettings>> {
-    return this.api.get('/about');
+    return this.api.get('/about').then((reply) => withRecord<AppSettings>(reply));
   }
 
   getAllUserNotification(clientId: unknown): Promise<ApiResponse<unknown[]>> {
-    return this.api.get('/allnotification', [['client_id', clientId]]);
+    return this.api.get('/allnotification', [['client_id', clientId]]).then((reply) => withList<unknown>(reply));
   }
 
   deleteNotifyForUser(body: { id: unknown; client_id?: unknown }): Promise<ApiResponse> {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import { isSuccess, listOf, recordOf, type ApiResponse } from '../api/api-response';
-import { withList, withRecord } from '../product/reply-shapes';
+import { type ApiResponse, isSuccess, listOf, recordOf, withList, withRecord } from '../api/api-response';
 import type { Brand, CatalogueNode, CategorySection, HomeResponse, SubCategoriesRecord } from './category.types';
 
 export type { Brand, CatalogueNode, CategorySection, CategoryTile, HomeLink, HomeResponse, SubCategoriesRecord } from './category.types';

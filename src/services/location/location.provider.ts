@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import type { ApiResponse } from '../api/api-response';
+import { withList, type ApiResponse } from '../api/api-response';
 import type { CityRecord, GovernorateRecord, RegionRecord } from './location.types';
 
 export type { CityRecord, GovernorateRecord, RegionRecord } from './location.types';
@@ -15,14 +15,14 @@ export class LocationProvider {
   }
 
   getAllGovs(): Promise<ApiResponse<GovernorateRecord[]>> {
-    return this.api.get('/allgove');
+    return this.api.get('/allgove').then((reply) => withList<GovernorateRecord>(reply));
   }
 
   getAllCities(govId: unknown): Promise<ApiResponse<CityRecord[]>> {
-    return this.api.get('/allarea', [['gove_id', govId]]);
+    return this.api.get('/allarea', [['gove_id', govId]]).then((reply) => withList<CityRecord>(reply));
   }
 
   getAllDistricts(areaId: unknown): Promise<ApiResponse<RegionRecord[]>> {
-    return this.api.get('/allvillage', [['area_id', areaId]]);
+    return this.api.get('/allvillage', [['area_id', areaId]]).then((reply) => withList<RegionRecord>(reply));
   }
 }

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import { isSuccess, listOf, recordOf, type ApiResponse } from '../api/api-response';
-import { withList } from '../product/reply-shapes';
+import { type ApiResponse, isSuccess, listOf, recordOf, withList } from '../api/api-response';
 import type { CouponResponse, DeliverySlot, DeliverySlotsResponse, OrderRequest, PlacedOrder, PrescriptionRequest, ProductInquiry } from './other.types';
 
 export type {

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import { sameValue, type ApiResponse } from '../api/api-response';
+import { type ApiResponse, messageText, sameValue, withList } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { AppNavigator } from '../navigation/app-navigator.service';
 import type { ProductInquiry } from '../other/other.types';
 import type { Product } from './product.types';
-import { messageText, withList } from './reply-shapes';
 
 export const FAV_ADDED_TOAST = 'تم اضافة المنتج الى المفضله بنجاح, شكراً لك!';
 export const FAV_ALREADY_TOAST = 'هذا المنتج تم اضافته فى المفضله من قبل, شكراً لك!';

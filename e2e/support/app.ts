@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+/** Waits until no loading overlay is on screen. */
+export async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 15_000 });
+}
+
+/** Opens a field of the region screen and taps one entry of its action sheet. */
+export async function choose(page: Page, field: 'gov' | 'city' | 'region', entry: string): Promise<void> {
+  await idle(page);
+  await page.locator(`page-intro .${field}-field`).click();
+  await page.locator('ion-action-sheet button', { hasText: entry }).click();
+  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
+}
+
+/** The region screen of every start: a region of the seeded shop, then the tab page. */
+export async function chooseRegion(page: Page): Promise<void> {
+  await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
+  await choose(page, 'gov', 'القاهرة');
+  await choose(page, 'city', 'مدينة نصر');
+  await choose(page, 'region', 'الحي السابع');
+  await page.locator('page-tabs ion-tab-button').first().waitFor();
+  await idle(page);
+}
+
+/** Puts a sign-in token where the app keeps it in a browser (Ionic Storage on IndexedDB), as a remembered log-in does. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(value, 'token');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    token,
+  );
+}

@@ -1,2 +1,0 @@
-// moved: the helper lives in ./ionic/define-elements
-export { defineElements } from './ionic/define-elements';
