@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './support/phone';
-import { startShop, type Shop } from './support/shop';
+import type { Phone } from './support/phone';
+import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 
 describe('the app frame in Chromium', () => {
   let shop: Shop;
   let phone: Phone;
 
-  beforeAll(async () => {
-    shop = await startShop();
-    phone = await openPhone(shop.url);
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await shop?.stop();
-  });
+  beforeAll(async () => ({ shop, phone } = await openShopInPhone()));
+  afterAll(() => closeShopInPhone(shop, phone));
 
   it('starts in Arabic, right to left, in the app font', async () => {
     const { page } = phone;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, waitForToast, type Phone } from './support/phone';
-import { signInByApi, startShop, type Shop } from './support/shop';
+import { waitForToast, type Phone } from './support/phone';
+import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
 import { choose, chooseRegion, idle, storeToken } from './support/app';
 
 const TABS = ['الرئيسيه', 'اقسام', 'طلباتى', 'المفضله', 'حسابي'];
@@ -49,15 +49,8 @@ describe('start-up, delivery region, tabs and side menu', () => {
   let shop: Shop;
   let phone: Phone;
 
-  beforeAll(async () => {
-    shop = await startShop();
-    phone = await openPhone(shop.url);
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await shop?.stop();
-  });
+  beforeAll(async () => ({ shop, phone } = await openShopInPhone()));
+  afterAll(() => closeShopInPhone(shop, phone));
 
   it('asks for the region, warns about a city without regions, and opens the tab page on its first tab', async () => {
     const { page } = phone;

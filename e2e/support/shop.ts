@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openPhone, type Phone } from './phone';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -86,4 +87,21 @@ function freePort(): Promise<number> {
       server.close(() => done(port));
     });
   });
+}
+
+/** A fresh shop server and a phone with the app open on it. */
+export async function openShopInPhone(): Promise<{ shop: Shop; phone: Phone }> {
+  const shop = await startShop();
+  try {
+    return { shop, phone: await openPhone(shop.url) };
+  } catch (error) {
+    await shop.stop();
+    throw error;
+  }
+}
+
+/** Closes what openShopInPhone opened (either may be missing after a failed start). */
+export async function closeShopInPhone(shop: Shop | undefined, phone: Phone | undefined): Promise<void> {
+  await phone?.close();
+  await shop?.stop();
 }

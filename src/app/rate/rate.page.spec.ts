@@ -1,39 +1,24 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import type { ApiResponse } from '../../services/api/api-response';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NavParams } from '../../services/navigation/nav-params';
 import { ProductProvider } from '../../services/product/product.provider';
 import { INQUIRY_SENT_TOAST, RatePage } from './rate.page';
+import { FakeHellperTools } from '../../services/helper-tools/hellper-tools.fake';
 
 describe('RatePage', () => {
   let fixture: ComponentFixture<RatePage>;
   let page: RatePage;
   let sendFeedback: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
-  let tools: { alerts: number; toasts: string[]; sendWithLoading: (send: () => Promise<ApiResponse>) => Promise<ApiResponse | undefined>; showToast: (p: string, t: string) => Promise<void> };
+  let tools: FakeHellperTools;
 
   beforeEach(async () => {
     sendFeedback = vi.fn(async () => ({ Status: 'success', message: 'question sent' }));
     dismiss = vi.fn(async () => true);
-    tools = {
-      alerts: 0,
-      toasts: [],
-      async sendWithLoading(send) {
-        try {
-          const reply = await send();
-          if (reply.Status === 'success') return reply;
-        } catch {
-          /* counted below */
-        }
-        tools.alerts++;
-        return undefined;
-      },
-      async showToast(_p, text) {
-        tools.toasts.push(text);
-      },
-    };
+    tools = new FakeHellperTools();
+
     TestBed.configureTestingModule({
       providers: [
         provideZoneChangeDetection(),

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { providePlatformFakes } from '../../platform/provide-platform';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
 import type { FakeExternalLinks } from '../../platform/links/external-links.fake';
-import type { ApiResponse } from '../../services/api/api-response';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { CategoryProvider } from '../../services/category/category.provider';
@@ -12,6 +11,7 @@ import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { OtherProvider } from '../../services/other/other.provider';
 import { HomePage, ROCHETA_SENT_TOAST, homeLinkTarget } from './home.page';
+import { FakeHellperTools } from '../../services/helper-tools/hellper-tools.fake';
 
 const home = (page: number, extra: Partial<HomeResponse> = {}): HomeResponse => ({
   Status: 'success',
@@ -25,33 +25,9 @@ const home = (page: number, extra: Partial<HomeResponse> = {}): HomeResponse => 
   ...extra,
 });
 
-/** The request pattern without overlays: the reply on success, undefined and a counted alert otherwise. */
-function fakeTools() {
-  const tools = {
-    alerts: 0,
-    toasts: [] as string[],
-    overlays: 0,
-    photo: (): Promise<string> => Promise.resolve('QUJD'),
-    async settle(send: () => Promise<ApiResponse>) {
-      try {
-        const reply = await send();
-        if (reply.Status === 'success') return reply;
-      } catch {
-        /* counted below */
-      }
-      tools.alerts++;
-      return undefined;
-    },
-    sendQuietly: (send: () => Promise<ApiResponse>) => tools.settle(send),
-    sendWithLoading: (send: () => Promise<ApiResponse>) => (tools.overlays++, tools.settle(send)),
-    OpenImage: () => tools.photo(),
-    showToast: async (_p: string, text: string) => void tools.toasts.push(text),
-  };
-  return tools;
-}
 
 describe('HomePage', () => {
-  let tools: ReturnType<typeof fakeTools>;
+  let tools: FakeHellperTools;
   let getHomePage: ReturnType<typeof vi.fn>;
   let sendARocheta: ReturnType<typeof vi.fn>;
   let about: ReturnType<typeof vi.fn>;
@@ -63,7 +39,7 @@ describe('HomePage', () => {
   let links: FakeExternalLinks;
 
   beforeEach(() => {
-    tools = fakeTools();
+    tools = new FakeHellperTools();
     signedIn = true;
     stack = { push: vi.fn(async () => undefined) };
     getHomePage = vi.fn(async ({ offset }: { offset: number }) => home(offset));

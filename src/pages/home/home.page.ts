@@ -17,13 +17,13 @@ import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params'
 import { OtherProvider } from '../../services/other/other.provider';
 import { AdSlider } from './ad-slider/ad-slider.component';
 import { CONTACT_ICONS } from './contact-icons';
+import { ScrollDirectionTracker, type ScrollDirection } from '../scroll-direction';
 
 
 defineElements(defineContent, defineInfiniteScroll, defineInfiniteScrollContent);
 
 export const ROCHETA_SENT_TOAST = 'تم ارسال الروشتة بنجاح, سيتم اشعارك فى حالة قبول الطلب, شكراً لك!';
 
-export type ScrollDirection = 'up' | 'down';
 
 /** What the home screen shows: the five lists of its first page, the grid growing page by page. */
 export interface HomeContent {
@@ -76,15 +76,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The last grid page that arrived (0 = the first page). */
   offset = 0;
   /** The direction of the latest scroll movement; not set until the content first scrolls. */
-  scrollDirection: ScrollDirection | undefined;
+  get scrollDirection(): ScrollDirection | undefined {
+    return this.scroll.direction;
+  }
   readonly app_settings = signal<AppSettings | undefined>(undefined);
   /** The column of contact buttons above the floating button is open. */
   readonly contactOpen = signal(false);
   readonly icons = CONTACT_ICONS;
 
-  private lastScrollTop = 0;
+  private readonly scroll = new ScrollDirectionTracker();
   private loadingNextPage = false;
-  private stopScrollListener: (() => void) | undefined;
 
   ngOnInit(): void {
     void this.getAllHomePageData(0);
@@ -92,16 +93,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.content()?.nativeElement;
-    if (!element) return;
-    // scroll events only record a direction: no change detection for each of them
-    const listener = (event: Event) => this.onScroll(event as CustomEvent<{ scrollTop: number }>);
-    this.zone.runOutsideAngular(() => element.addEventListener('ionScroll', listener));
-    this.stopScrollListener = () => element.removeEventListener('ionScroll', listener);
+    this.scroll.listen(this.content()?.nativeElement, this.zone);
   }
 
   ngOnDestroy(): void {
-    this.stopScrollListener?.();
+    this.scroll.stopListening();
   }
 
   /**
@@ -119,10 +115,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    const top = event.detail?.scrollTop ?? 0;
-    if (top > this.lastScrollTop) this.scrollDirection = 'down';
-    else if (top < this.lastScrollTop) this.scrollDirection = 'up';
-    this.lastScrollTop = top;
+    this.scroll.record(event.detail?.scrollTop ?? 0);
   }
 
   /** The end of the content was reached: the next grid page while scrolling down, nothing otherwise. */

@@ -9,6 +9,7 @@ import type { NavStack } from '../../services/navigation/nav-stack';
 import { ProductProvider } from '../../services/product/product.provider';
 import type { CartItem, Product } from '../../services/product/product.types';
 import { NO_PRODUCTS_TEXT, ProductsPage } from './products.page';
+import { FakeHellperTools } from '../../services/helper-tools/hellper-tools.fake';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const item = (id: number, extra: Partial<Product> = {}): Product => ({ id, name: `منتج ${id}`, type_wight: '1', avilablequen: 9, ...extra });
@@ -18,35 +19,16 @@ function catalogue(body: { brand_id: readonly unknown[]; offset: number }): Prod
   return body.brand_id.map((brand) => item(Number(brand) * 100 + body.offset));
 }
 
-function fakeTools() {
-  const tools = {
-    alerts: 0,
-    overlays: 0,
-    async settle(send: () => Promise<ApiResponse>) {
-      try {
-        const reply = await send();
-        if (reply.Status === 'success') return reply;
-      } catch {
-        /* counted below */
-      }
-      tools.alerts++;
-      return undefined;
-    },
-    sendQuietly: (send: () => Promise<ApiResponse>) => tools.settle(send),
-    sendWithLoading: (send: () => Promise<ApiResponse>) => (tools.overlays++, tools.settle(send)),
-  };
-  return tools;
-}
 
 describe('ProductsPage', () => {
-  let tools: ReturnType<typeof fakeTools>;
+  let tools: FakeHellperTools;
   let getAllBrands: ReturnType<typeof vi.fn>;
   let getAllProd: ReturnType<typeof vi.fn>;
   let cartLines: CartItem[];
   let cartReads: number;
 
   beforeEach(() => {
-    tools = fakeTools();
+    tools = new FakeHellperTools();
     cartLines = [];
     cartReads = 0;
     getAllBrands = vi.fn(async () => ok([{ id: 4, name: 'جهينة', image: 'b4.svg' }, { id: 5, name: 'المراعي', image: 'b5.svg' }]));

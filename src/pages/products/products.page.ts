@@ -17,6 +17,7 @@ import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params'
 import { ProductProvider } from '../../services/product/product.provider';
 import type { Product } from '../../services/product/product.types';
 import { restoreQuantities, startCartRead } from '../../services/product/quantity-rules';
+import { ScrollDirectionTracker, type ScrollDirection } from '../scroll-direction';
 
 
 defineElements(defineContent, defineInfiniteScroll, defineInfiniteScrollContent);
@@ -26,7 +27,6 @@ export const NO_PRODUCTS_TEXT = 'لا يوجد منتجات فى هذه' + ' ' +
 /** The all-brands tile in front of a node's brands. */
 export const ALL_BRANDS: Brand = { id: 'all', name: 'الكل' };
 
-export type ScrollDirection = 'up' | 'down';
 
 /**
  * The products under one catalogue node (with a strip of its brands to narrow
@@ -62,17 +62,19 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly products = signal<Product[]>([]);
   /** The last page of the current list that arrived (0 = the first page). */
   offset = 0;
-  scrollDirection: ScrollDirection | undefined;
+  /** The direction of the latest scroll movement; not set until the content first scrolls. */
+  get scrollDirection(): ScrollDirection | undefined {
+    return this.scroll.direction;
+  }
   image_of_all: PictureRecord = {};
 
   /** The node whose brands are listed, and its level type (missing when a category screen opened the list). */
   private nodeId: unknown;
   private levelType: unknown;
-  private lastScrollTop = 0;
+  private readonly scroll = new ScrollDirectionTracker();
   /** Each products request gets a number; only the reply of the latest one is applied. */
   private requestNumber = 0;
   private loadingNextPage = false;
-  private stopScrollListener: (() => void) | undefined;
 
   readonly noProductsText = NO_PRODUCTS_TEXT;
 
@@ -83,15 +85,11 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.content()?.nativeElement;
-    if (!element) return;
-    const listener = (event: Event) => this.onScroll(event as CustomEvent<{ scrollTop: number }>);
-    this.zone.runOutsideAngular(() => element.addEventListener('ionScroll', listener));
-    this.stopScrollListener = () => element.removeEventListener('ionScroll', listener);
+    this.scroll.listen(this.content()?.nativeElement, this.zone);
   }
 
   ngOnDestroy(): void {
-    this.stopScrollListener?.();
+    this.scroll.stopListening();
   }
 
   /** Starts reading the stored cart (each products request starts its own read as well). */
@@ -172,10 +170,7 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    const top = event.detail?.scrollTop ?? 0;
-    if (top > this.lastScrollTop) this.scrollDirection = 'down';
-    else if (top < this.lastScrollTop) this.scrollDirection = 'up';
-    this.lastScrollTop = top;
+    this.scroll.record(event.detail?.scrollTop ?? 0);
   }
 
   /** The end of the list was reached: the next page while scrolling down, nothing otherwise. */
