@@ -140,7 +140,10 @@ async function alternate(label, runs, sides, notes) {
 function describeLongFrames(long) {
   if (!long || !long.frames) return 'no long animation frame while swiping';
   const scripts = (long.topScripts ?? []).slice(0, 3).map((script) => `${script.name} ${script.ms} ms`).join('; ');
-  return `${long.frames} long animation frames, ${long.ms} ms in all (script ${long.scriptMs} ms, style and layout ${long.styleAndLayoutMs} ms)${scripts ? `; most script time: ${scripts}` : ''}`;
+  const worst = long.worst
+    ? `; the worst ${long.worst.ms} ms, ${(long.worst.atMs / 1000).toFixed(1)} s into the swipe (script ${long.worst.scriptMs} ms, style and layout ${long.worst.styleAndLayoutMs} ms)`
+    : '';
+  return `${long.frames} long animation frames, ${long.ms} ms in all (script ${long.scriptMs} ms, style and layout ${long.styleAndLayoutMs} ms)${worst}${scripts ? `; most script time: ${scripts}` : ''}`;
 }
 
 async function main() {

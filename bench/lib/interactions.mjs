@@ -131,16 +131,19 @@ async function pageListTo(phone, count) {
   let shown = await cards.count();
   let stalled = 0;
   while (shown < count && stalled < 5) {
+    // close to the end at once, then on to the end as a finger would: the
+    // list learns the direction from the scroll events before the end is reached
     await page.evaluate(async (source) => {
       const content = new Function(`return (${source})();`)();
-      await content.scrollToBottom(0);
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 3);
     }, app.PRODUCT_LIST_CONTENT);
-    // and a short scroll down as a finger would end it
+    await page.waitForTimeout(100);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(MOBILE.width / 2),
       y: Math.round(MOBILE.height / 2),
-      yDistance: -300,
-      speed: 3000,
+      yDistance: -Math.round(MOBILE.height * 3),
+      speed: 4000,
       gestureSourceType: 'mouse',
       preventFling: true,
     });

@@ -122,6 +122,8 @@ export function benchProbe(readyCheckSource) {
     const deltas = [];
     const scripts = new Map();
     const long = { frames: 0, ms: 0, worstMs: 0, scriptMs: 0, styleAndLayoutMs: 0 };
+    const since = performance.now();
+    let worst = null;
     let last = null;
     let running = true;
     let observer = null;
@@ -130,7 +132,18 @@ export function benchProbe(readyCheckSource) {
         const end = frame.startTime + frame.duration;
         long.frames++;
         long.ms += frame.duration;
-        long.worstMs = Math.max(long.worstMs, frame.duration);
+        if (frame.duration > long.worstMs) {
+          long.worstMs = frame.duration;
+          // the worst frame: when it came (ms after the recording started) and what it was made of
+          worst = {
+            atMs: Math.round(frame.startTime - since),
+            ms: Math.round(frame.duration),
+            scriptMs: Math.round((frame.scripts || []).reduce((sum, script) => sum + script.duration, 0)),
+            renderMs: frame.renderStart ? Math.round(end - frame.renderStart) : 0,
+            styleAndLayoutMs: frame.styleAndLayoutStart ? Math.round(end - frame.styleAndLayoutStart) : 0,
+            scripts: (frame.scripts || []).map((script) => `${script.invoker || '?'} ${Math.round(script.duration)} ms`).slice(0, 4),
+          };
+        }
         if (frame.styleAndLayoutStart) long.styleAndLayoutMs += end - frame.styleAndLayoutStart;
         for (const script of frame.scripts || []) {
           const file = (script.sourceURL || '').split('/').pop();
@@ -161,7 +174,7 @@ export function benchProbe(readyCheckSource) {
       }
       const top = [...scripts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
       const rounded = Object.fromEntries(Object.entries(long).map(([key, value]) => [key, Math.round(value)]));
-      return { deltas, longAnimationFrames: rounded, scripts: top.map(([name, ms]) => ({ name, ms: Math.round(ms) })) };
+      return { deltas, longAnimationFrames: { ...rounded, worst }, scripts: top.map(([name, ms]) => ({ name, ms: Math.round(ms) })) };
     };
   };
 
