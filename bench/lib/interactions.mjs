@@ -196,12 +196,17 @@ export async function appCartRun(browser, url, products, { taps = 5, cart = true
     await plus.scrollIntoViewIfNeeded();
     await phone.throttle(true);
     const times = [];
+    await page.evaluate(() => window.__bench.startFrames());
     for (let i = 0; i < taps; i++) {
       times.push((await measureTap(page, plus)).nextPaintMs);
       // the card's flash ends after 500 ms
       await page.waitForTimeout(700);
     }
+    const { longAnimationFrames, scripts } = await page.evaluate(() => window.__bench.stopFrames());
     result.tapToPaintMs = median(times);
+    result.tapTimesMs = times.map((ms) => Math.round(ms));
+    result.tappedProduct = { incharge: listProduct(listed, target).incharge, type_wight: listProduct(listed, target).type_wight };
+    result.tapLongFrames = { ...longAnimationFrames, topScripts: scripts };
     if (!cart) return result;
 
     const cartButton = await app.cartButton(page);
