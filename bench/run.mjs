@@ -137,11 +137,12 @@ async function alternate(label, runs, sides, notes) {
   return results;
 }
 
-function describeLongFrames(long) {
-  if (!long || !long.frames) return 'no long animation frame while swiping';
+/** Where the long animation frames of a recording went, in words; `during` names the recording. */
+function describeLongFrames(long, during = 'the swipe') {
+  if (!long || !long.frames) return `no long animation frame during ${during}`;
   const scripts = (long.topScripts ?? []).slice(0, 3).map((script) => `${script.name} ${script.ms} ms`).join('; ');
   const worst = long.worst
-    ? `; the worst ${long.worst.ms} ms, ${(long.worst.atMs / 1000).toFixed(1)} s into the swipe (script ${long.worst.scriptMs} ms, style and layout ${long.worst.styleAndLayoutMs} ms)`
+    ? `; the worst ${long.worst.ms} ms, ${(long.worst.atMs / 1000).toFixed(1)} s into ${during} (script ${long.worst.scriptMs} ms, style and layout ${long.worst.styleAndLayoutMs} ms)`
     : '';
   return `${long.frames} long animation frames, ${long.ms} ms in all (script ${long.scriptMs} ms, style and layout ${long.styleAndLayoutMs} ms)${worst}${scripts ? `; most script time: ${scripts}` : ''}`;
 }
@@ -242,6 +243,15 @@ async function main() {
         }, notes);
         Object.assign(app, medianOfFields(runs.app, ['tapToPaintMs', 'cartOpenMs', 'cartOpenWarmMs']));
         Object.assign(baseline, medianOfFields(runs.baseline, ['tapToPaintMs']));
+        const taps = runs.app.filter((run) => run?.tapTimesMs).pop();
+        if (taps) {
+          app.tapTimesMs = taps.tapTimesMs;
+          app.tapLongFrames = taps.tapLongFrames;
+          const product = taps.tappedProduct ?? {};
+          notes.push(
+            `tap and cart, app: the taps of the last run took ${taps.tapTimesMs.join(', ')} ms (a product with incharge ${product.incharge}, type_wight ${product.type_wight}); ${describeLongFrames(taps.tapLongFrames, 'the taps')}`,
+          );
+        }
       }
 
       if (want('list')) {
