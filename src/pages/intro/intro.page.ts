@@ -28,7 +28,7 @@ defineElements(defineContent, defineRefresher, defineRefresherContent);
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       <div class="intro-logo">
-        <img src="./assets/imgs/icon.png" alt="" />
+        <img src="./assets/imgs/icon.png" alt="" width="160" height="160" />
       </div>
       <location-selects
         (governorateChange)="onGovernorate($event)"
@@ -46,6 +46,9 @@ defineElements(defineContent, defineRefresher, defineRefresherContent);
     .intro-logo img {
       width: 160px;
       max-width: 60%;
+      /* the picture's box is kept before it arrives, so the fields below never move */
+      height: auto;
+      aspect-ratio: 1;
     }
     location-selects {
       margin: 0 16px;
