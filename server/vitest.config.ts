@@ -8,7 +8,8 @@ export default defineConfig({
   test: {
     root,
     environment: 'node',
-    include: ['server/test/**/*.test.ts'],
+    // the server's tests, and those of the build scripts
+    include: ['server/test/**/*.test.ts', 'scripts/**/*.test.mjs'],
     reporters: ['default'],
     testTimeout: 20000,
     hookTimeout: 20000,
