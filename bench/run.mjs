@@ -10,7 +10,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { addPreloads } from '../scripts/preload-initial.mjs';
 import { initialSizes, ngBuild, ROOT } from './lib/build.mjs';
 import { chromiumVersion, launchBrowser } from './lib/browser.mjs';
 import { coldStartRun } from './lib/cold-start.mjs';
@@ -165,9 +164,6 @@ async function main() {
     await ngBuild('app', { outputPath: { base: APP_BUILD_DIR, browser: '' } });
     log('building the baseline (ng build baseline)');
     await ngBuild('baseline');
-    // the same step `npm run build` takes after ng build, for both
-    addPreloads(join(ROOT, APP_BUILD_DIR));
-    addPreloads(join(ROOT, 'bench/baseline/www'));
   }
 
   if (want('size')) {

@@ -53,7 +53,7 @@ function run(command, args) {
 
 if (needsBuild()) {
   console.log('Building the app into www/ ...');
-  const build = await run(windows ? 'npm.cmd' : 'npm', ['run', 'build']);
+  const build = await run(windows ? 'npx.cmd' : 'npx', ['ng', 'build']);
   if (build.code !== 0) {
     console.error('The app build failed; not starting the server.');
     process.exit(build.code ?? 1);

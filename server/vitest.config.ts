@@ -8,8 +8,7 @@ export default defineConfig({
   test: {
     root,
     environment: 'node',
-    // the server's tests, and those of the build scripts
-    include: ['server/test/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: ['server/test/**/*.test.ts'],
     reporters: ['default'],
     testTimeout: 20000,
     hookTimeout: 20000,
