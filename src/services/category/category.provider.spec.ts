@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CategoryProvider } from './category.provider';
+import { TEST_API, expectWire, type WireCase } from '../../testing/wire';
 
-const BASE = 'http://shop.test/api';
+const BASE = TEST_API;
 
 describe('CategoryProvider requests', () => {
   let service: CategoryProvider;
@@ -17,8 +18,7 @@ describe('CategoryProvider requests', () => {
 
   afterEach(() => http.verify());
 
-  type Case = [name: string, send: (s: CategoryProvider) => Promise<unknown>, method: 'GET' | 'POST', url: string, body?: string];
-  const cases: Case[] = [
+  const cases: Array<WireCase<CategoryProvider>> = [
     ['home page 0', (s) => s.getHomePage({ village_id: [17], offset: 0 }), 'POST', '/home', '{"village_id":[17],"offset":0}'],
     ['home page 3, same region list', (s) => s.getHomePage({ village_id: [17], offset: 3 }), 'POST', '/home', '{"village_id":[17],"offset":3}'],
     ['categories', (s) => s.getAllCategory({ village_id: [17] }), 'POST', '/categorypage', '{"village_id":[17]}'],
@@ -31,14 +31,7 @@ describe('CategoryProvider requests', () => {
     ['brands of two regions', (s) => s.getAllBrands([3, 4], 5, 1), 'GET', '/brand?village_id=3%2C4&type=1&id=5'],
   ];
 
-  it.each(cases)('%s', async (_name, send, method, url, body) => {
-    const reply = send(service);
-    const req = http.expectOne(BASE + url);
-    expect(req.request.method).toBe(method);
-    expect(req.request.body).toBe(body ?? null);
-    req.flush(JSON.stringify({ Status: 'success', message: [] }));
-    await reply;
-  });
+  it.each(cases)('%s', (...wire) => expectWire(service, http, wire));
 
   it('gives the home reply its five lists as lists, whatever the server left out', async () => {
     const reply = service.getHomePage({ village_id: [17], offset: 1 });

@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { OtherProvider } from './other.provider';
 import type { OrderRequest } from './other.types';
+import { TEST_API, expectWire, type WireCase } from '../../testing/wire';
 
-const BASE = 'http://shop.test/api';
+const BASE = TEST_API;
 
 const order = (extra: Partial<OrderRequest> = {}): OrderRequest => ({
   product: [
@@ -35,8 +36,7 @@ describe('OtherProvider requests', () => {
 
   afterEach(() => http.verify());
 
-  type Case = [name: string, send: (s: OtherProvider) => Promise<unknown>, method: 'GET' | 'POST', url: string, body?: string];
-  const cases: Case[] = [
+  const cases: Array<WireCase<OtherProvider>> = [
     ['prescription (path with the fixed query)', (s) => s.sendARocheta({ image: 'QUJD', client_id: 3, village_id: 17 }), 'POST', '/sendrocheta?image', '{"image":"QUJD","client_id":3,"village_id":17}'],
     ['inquiries of a user', (s) => s.getAllFeedBack(3), 'GET', '/allfeedbackforuser?client_id=3'],
     ['delivery slots of region 17', (s) => s.getAllPrices(17), 'GET', '/allprices?village_id=17'],
@@ -60,14 +60,7 @@ describe('OtherProvider requests', () => {
     ['cancel an order', (s) => s.deleteOrder({ order_id: 44, client_id: 3 }), 'POST', '/cancelorder', '{"order_id":44,"client_id":3}'],
   ];
 
-  it.each(cases)('%s', async (_name, send, method, url, body) => {
-    const reply = send(service);
-    const req = http.expectOne(BASE + url);
-    expect(req.request.method).toBe(method);
-    expect(req.request.body).toBe(body ?? null);
-    req.flush(JSON.stringify({ Status: 'success', message: [] }));
-    await reply;
-  });
+  it.each(cases)('%s', (...wire) => expectWire(service, http, wire));
 
   it('reads the slot reply with its date lists beside the slots; the years come as "yer"', async () => {
     const reply = service.getAllPrices(17);

@@ -8,8 +8,9 @@ import { AuthProvider } from '../auth/auth.provider';
 import { AppNavigator } from '../navigation/app-navigator.service';
 import { FAV_ALREADY_THERE, isFaved, ProductProvider } from './product.provider';
 import type { Product } from './product.types';
+import { TEST_API, expectWire } from '../../testing/wire';
 
-const BASE = 'http://shop.test/api';
+const BASE = TEST_API;
 
 /** Ionic's overlay controllers as recorders: what the user would see. */
 function overlays() {
@@ -89,14 +90,9 @@ describe('ProductProvider', () => {
       ],
     ];
 
-    it.each(cases)('%s', async (_name, signedIn, send, method, url, body) => {
+    it.each(cases)('%s', async (name, signedIn, send, method, url, body) => {
       if (signedIn) signIn();
-      const reply = send(service);
-      const req = http.expectOne(BASE + url);
-      expect(req.request.method).toBe(method);
-      expect(req.request.body).toBe(body ?? null);
-      req.flush(JSON.stringify({ Status: 'success', message: [] }));
-      await reply;
+      await expectWire(service, http, [name, send, method, url, body]);
     });
 
     it('gives a product list as a list', async () => {
