@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 // Simple original pictures for the demo shop: a coloured card with the
 // item's name, written as SVG files under the storage folder.
@@ -73,14 +74,77 @@ export function pictureSvg(picture: Picture): string {
 `;
 }
 
-/** Writes the pictures; with `onlyMissing`, files already there are kept. */
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+const pngCache = new Map<number, Buffer>();
+
+/**
+ * A product picture as a small raster (a diagonal gradient in the item's
+ * colour with two soft circles). Lists show hundreds of product pictures, and
+ * a browser draws vector pictures on its main thread, which a long list feels.
+ */
+export function picturePng(picture: Picture): Buffer {
+  const shade = hash(picture.path) % PALETTE.length;
+  const cached = pngCache.get(shade);
+  if (cached) return cached;
+  const size = 200;
+  const [from, to] = PALETTE[shade].map(rgb);
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * size);
+      const light = Math.hypot(x - size * 0.85, y - size * 0.15) < size * 0.22 || Math.hypot(x - size * 0.12, y - size * 0.92) < size * 0.3 ? 0.12 : 0;
+      for (let c = 0; c < 3; c++) {
+        const base = from[c] + (to[c] - from[c]) * t;
+        raw[row + 1 + x * 3 + c] = Math.round(base + (255 - base) * light);
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const png = Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  pngCache.set(shade, png);
+  return png;
+}
+
+/** Writes the pictures (a path ending in .png as a raster, any other as SVG); with `onlyMissing`, files already there are kept. */
 export function writePictures(storageDir: string, pictures: Picture[], onlyMissing = false): number {
   let written = 0;
   for (const picture of pictures) {
     const file = join(storageDir, picture.path);
     if (onlyMissing && existsSync(file)) continue;
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pictureSvg(picture));
+    writeFileSync(file, picture.path.endsWith('.png') ? picturePng(picture) : pictureSvg(picture));
     written++;
   }
   return written;

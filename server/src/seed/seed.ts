@@ -128,7 +128,7 @@ export async function seedDatabase(db: Db, repos: Repositories, storageDir: stri
           });
           const count = 1 + Math.floor(random() * 3);
           for (let n = 1; n <= count; n++) {
-            w.productImage(pid, picture(`products/${pid}-${n}.svg`, itemName, `${brandName} - ${weight}`), n);
+            w.productImage(pid, picture(`products/${pid}-${n}.png`, itemName, `${brandName} - ${weight}`), n);
           }
         });
       });

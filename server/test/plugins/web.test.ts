@@ -68,11 +68,14 @@ describe('the built app at /', () => {
 });
 
 describe('pictures under /storage/app', () => {
-  it('serves the seeded pictures', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/storage/app/products/1-1.svg' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/image\/svg\+xml/);
-    expect(res.body).toContain('<svg');
+  it('serves the seeded pictures: product pictures as PNG, the others as SVG', async () => {
+    const product = await t.app.inject({ method: 'GET', url: '/storage/app/products/1-1.png' });
+    expect(product.statusCode).toBe(200);
+    expect(product.headers['content-type']).toMatch(/image\/png/);
+    expect([...product.rawPayload.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    const brand = await t.app.inject({ method: 'GET', url: '/storage/app/brands/all.svg' });
+    expect(brand.headers['content-type']).toMatch(/image\/svg\+xml/);
+    expect(brand.body).toContain('<svg');
   });
 
   it.each([
@@ -89,7 +92,7 @@ describe('pictures under /storage/app', () => {
   });
 
   it.each([
-    ['products/1-1.svg', true],
+    ['products/1-1.png', true],
     ['products/../../x', false],
     ['%2e%2e/x', false],
     ['a\\..\\b', false],
