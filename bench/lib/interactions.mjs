@@ -235,16 +235,7 @@ export async function appListRun(browser, url, products, { total = 500 } = {}) {
     await app.openProductList(page);
     result.listProducts = await pageListTo(phone, total);
     if (result.listProducts < total) throw new app.NotThereYet(`the product list pages in only ${result.listProducts} products, not ${total}`);
-    await phone.throttle(true);
-    const frames = await scrollToEndMeasured(phone, app.PRODUCT_LIST_CONTENT);
-    if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
-    result.longFramesOver50ms = frames.longFrames;
-    result.worstFrameMs = frames.worstFrameMs;
-    result.longAnimationFrames = frames.longAnimationFrames?.frames ?? null;
-    result.worstAnimationFrameMs = frames.longAnimationFrames?.frames ? frames.longAnimationFrames.worstMs : null;
-    result.listLongFrames = { ...frames.longAnimationFrames, topScripts: frames.scripts };
-    await phone.throttle(false);
-    result.heapAfterListMB = await phone.heapAfterGcMB();
+    await swipeListMeasured(phone, app.PRODUCT_LIST_CONTENT, result);
   } catch (error) {
     result.notes.push(reason(error));
   } finally {
@@ -322,22 +313,27 @@ export async function baselineListRun(browser, url, { total = 500 } = {}) {
   const result = { longFramesOver50ms: null, worstFrameMs: null, heapAfterListMB: null, notes: [] };
   const phone = await openBaseline(browser, `${url}/?items=${total}`);
   try {
-    await phone.throttle(true);
-    const frames = await scrollToEndMeasured(phone, `() => document.querySelector('${BASELINE_LIST_CONTENT}')`);
-    if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
-    result.longFramesOver50ms = frames.longFrames;
-    result.worstFrameMs = frames.worstFrameMs;
-    result.longAnimationFrames = frames.longAnimationFrames?.frames ?? null;
-    result.worstAnimationFrameMs = frames.longAnimationFrames?.frames ? frames.longAnimationFrames.worstMs : null;
-    result.listLongFrames = { ...frames.longAnimationFrames, topScripts: frames.scripts };
-    await phone.throttle(false);
-    result.heapAfterListMB = await phone.heapAfterGcMB();
+    await swipeListMeasured(phone, `() => document.querySelector('${BASELINE_LIST_CONTENT}')`, result);
   } catch (error) {
     result.notes.push(reason(error));
   } finally {
     await phone.close();
   }
   return result;
+}
+
+/** Swipes a list to its end at the slowed profile and records its frames, then the heap after it, in `result`. */
+async function swipeListMeasured(phone, content, result) {
+  await phone.throttle(true);
+  const frames = await scrollToEndMeasured(phone, content);
+  if (!frames.reachedEnd) result.notes.push('the swipe did not reach the end of the list');
+  result.longFramesOver50ms = frames.longFrames;
+  result.worstFrameMs = frames.worstFrameMs;
+  result.longAnimationFrames = frames.longAnimationFrames?.frames ?? null;
+  result.worstAnimationFrameMs = frames.longAnimationFrames?.frames ? frames.longAnimationFrames.worstMs : null;
+  result.listLongFrames = { ...frames.longAnimationFrames, topScripts: frames.scripts };
+  await phone.throttle(false);
+  result.heapAfterListMB = await phone.heapAfterGcMB();
 }
 
 function reason(error) {
