@@ -62,6 +62,10 @@ export class TitleBar {
   /** The stack the screen stands on (needed with the back icon). */
   readonly stack = input<NavStack>();
 
+  constructor() {
+    addIcons({ arrowRedo });
+  }
+
   goBack(): Promise<boolean> {
     return this.stack()?.pop() ?? Promise.resolve(false);
   }
