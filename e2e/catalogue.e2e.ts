@@ -60,7 +60,17 @@ async function scrollToEnd(page: Page, on: string): Promise<void> {
 
 
 const cardsOf = (page: Page) => front(page, 'page-products').locator('product-card');
-const quantities = async (page: Page) => (await cardsOf(page).locator('.quantity').allTextContents()).map((t) => t.trim());
+/** The card of the product at `index` of the list (the list renders only the cards near the view, in slots of its own order). */
+const cardAt = (page: Page, index: number) => front(page, 'page-products').locator(`product-card[aria-posinset="${index + 1}"]`);
+/** How many products the list holds; every card tells it. */
+const listLength = async (page: Page) => Number(await cardsOf(page).first().getAttribute('aria-setsize'));
+/** The quantities on the cards, in the list's order. */
+async function quantities(page: Page): Promise<string[]> {
+  const shown = await cardsOf(page).evaluateAll((cards) =>
+    cards.map((card) => [Number(card.getAttribute('aria-posinset')), card.querySelector('.quantity')?.textContent?.trim() ?? ''] as const),
+  );
+  return shown.sort((a, b) => a[0] - b[0]).map(([, quantity]) => quantity);
+}
 
 async function tapTimes(button: Locator, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await button.click();
@@ -142,23 +152,23 @@ describe('the catalogue in Chromium', () => {
     const tiles = front(page, 'page-products').locator('.brand-tile');
     expect((await tiles.allTextContents()).map((t) => t.trim())).toEqual(['الكل', ...milkBrands.map((b) => b.name)]);
     expect(await tiles.first().getAttribute('class')).toContain('selected');
-    expect(await cardsOf(page).count()).toBe(milk.length);
+    expect(await listLength(page)).toBe(milk.length);
 
     const brand = milkBrands[1];
     await tiles.nth(2).click();
     await idle(page);
-    await expect.poll(() => cardsOf(page).count()).toBe(milk.filter((p) => p.brand === brand.name).length);
+    await expect.poll(() => listLength(page)).toBe(milk.filter((p) => p.brand === brand.name).length);
     expect(new Set(await cardsOf(page).locator('.brand').allTextContents())).toEqual(new Set([brand.name]));
     await tiles.first().click();
     await idle(page);
-    await expect.poll(() => cardsOf(page).count()).toBe(milk.length);
+    await expect.poll(() => listLength(page)).toBe(milk.length);
   });
 
   it('adds a piece product up to its stock (then the stock toast) and counts cart lines on the badge', async () => {
     const { page } = phone;
     const inStock = milk.filter((p) => p.avilablequen >= 1);
     const pick = inStock.reduce((low, p) => (p.avilablequen < low.avilablequen ? p : low));
-    const card = cardsOf(page).nth(milk.indexOf(pick));
+    const card = cardAt(page, milk.indexOf(pick));
     await tapTimes(card.locator('.plus'), pick.avilablequen);
     await expect.poll(() => card.locator('.quantity').textContent()).toBe(String(pick.avilablequen));
     await card.locator('.plus').click();
@@ -167,7 +177,7 @@ describe('the catalogue in Chromium', () => {
     expect(await badge(page, 'page-products')).toBe('1');
 
     const other = inStock.find((p) => p !== pick)!;
-    await cardsOf(page).nth(milk.indexOf(other)).locator('.plus').click();
+    await cardAt(page, milk.indexOf(other)).locator('.plus').click();
     await expect.poll(() => badge(page, 'page-products')).toBe('2');
     await front(page, 'page-products').locator('title-bar button.back').click();
     await page.waitForFunction(() => !document.querySelector('ion-tab[tab="home"] page-products'));
@@ -181,7 +191,7 @@ describe('the catalogue in Chromium', () => {
     await idle(page);
     expect(await front(page, 'page-products').locator('.brand-tile').count()).toBe(0);
     const pick = weighed.find((p) => p.type_wight === '0' && p.avilablequen >= 2)!;
-    const card = cardsOf(page).nth(weighed.indexOf(pick));
+    const card = cardAt(page, weighed.indexOf(pick));
     await tapTimes(card.locator('.plus'), 3);
     await expect.poll(() => card.locator('.quantity').textContent()).toBe('0.75');
     await card.locator('.minus').click();
@@ -209,7 +219,7 @@ describe('the catalogue in Chromium', () => {
 
   it('the heart: a guest is asked to sign in; a signed-in customer adds and removes a favourite', async () => {
     const { page } = phone;
-    const heart = cardsOf(page).first().locator('.heart');
+    const heart = cardAt(page, 0).locator('.heart');
     await heart.click();
     await waitForToast(phone, NOT_SIGNED_IN);
     await page.locator('page-log-in').waitFor({ timeout: 10_000 });
@@ -221,7 +231,7 @@ describe('the catalogue in Chromium', () => {
     await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
     await cardsOf(page).first().waitFor({ timeout: 15_000 });
     await idle(page);
-    const card = cardsOf(page).first();
+    const card = cardAt(page, 0);
     const wasFaved = ((await card.locator('.heart').getAttribute('class')) ?? '').includes('faved');
     if (wasFaved) {
       await card.locator('.heart').click();
@@ -239,5 +249,44 @@ describe('the catalogue in Chromium', () => {
     await expect.poll(() => phone.toasts.filter((t) => t.includes('تم مسح المنتج من المفضله بنجاح')).length).toBe(wasFaved ? 2 : 1);
     await idle(page);
     expect((await listed()).message.map((p) => p.id)).not.toContain(milk[0].id);
+  });
+
+  it('a long list keeps only the cards near the view; a card far down, reached by scrolling, fills the cart', async () => {
+    const { page } = phone;
+    const total = 130;
+    // the shelf's products over and over with new ids, twenty a page
+    await page.route('**/api/allproductinbrand', async (route) => {
+      const offset = Number((route.request().postDataJSON() as { offset?: number } | null)?.offset ?? 0);
+      const message = [];
+      for (let i = offset * 20; i < Math.min(total, offset * 20 + 20); i++) message.push({ ...milk[i % milk.length], id: 500_000 + i, name: `منتج رقم ${i + 1}` });
+      await route.fulfill({ json: { Status: 'success', message } });
+    });
+    try {
+      await front(page, 'page-products').locator('title-bar button.back').click();
+      await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
+      await cardsOf(page).first().waitFor({ timeout: 15_000 });
+      await idle(page);
+      for (let i = 0; i < 12 && (await listLength(page)) < total; i++) {
+        await scrollToEnd(page, 'page-products');
+        await idle(page);
+      }
+      expect(await listLength(page)).toBe(total);
+      await scrollToEnd(page, 'page-products');
+      const last = cardAt(page, total - 1);
+      await last.waitFor({ timeout: 5_000 });
+      expect(await last.locator('.name').textContent()).toContain(`منتج رقم ${total}`);
+      expect(await cardsOf(page).count()).toBeLessThan(40);
+
+      const before = Number((await badge(page, 'page-products')) || 0);
+      await last.locator('.plus').click();
+      await expect.poll(() => last.locator('.quantity').textContent()).toBe('1');
+      await expect.poll(() => badge(page, 'page-products')).toBe(String(before + 1));
+
+      await front(page, 'page-products').locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+      await expect.poll(() => cardAt(page, 0).count()).toBe(1);
+      expect(await cardAt(page, 0).locator('.name').textContent()).toContain('منتج رقم 1');
+    } finally {
+      await page.unroute('**/api/allproductinbrand');
+    }
   });
 });

@@ -110,6 +110,17 @@ export function productCards(page) {
   return page.locator(PRODUCT_CARD);
 }
 
+/**
+ * The products of the list in front. The list renders only the cards near the
+ * view; each card tells the length of the whole list.
+ */
+export async function listedProducts(page) {
+  const first = page.locator(PRODUCT_CARD).first();
+  if ((await first.count()) === 0) return 0;
+  const size = Number(await first.getAttribute('aria-setsize'));
+  return size > 0 ? size : page.locator(PRODUCT_CARD).count();
+}
+
 export function plusButton(card) {
   return card.locator('.plus').first();
 }

@@ -127,8 +127,7 @@ async function scrollToEndMeasured(phone, contentSource, { timeLimitMs = 60_000 
 /** Pages the product list in by scrolling to its end until it shows `count` cards (or stops growing). */
 async function pageListTo(phone, count) {
   const { page, cdp } = phone;
-  const cards = app.productCards(page);
-  let shown = await cards.count();
+  let shown = await app.listedProducts(page);
   let stalled = 0;
   while (shown < count && stalled < 5) {
     // close to the end at once, then on to the end as a finger would: the
@@ -149,7 +148,7 @@ async function pageListTo(phone, count) {
     });
     await page.waitForTimeout(400);
     await page.waitForFunction(() => !window.__bench.loadingShown(), null, { timeout: 20_000, polling: 100 });
-    const now = await cards.count();
+    const now = await app.listedProducts(page);
     stalled = now > shown ? 0 : stalled + 1;
     shown = now;
   }

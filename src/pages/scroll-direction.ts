@@ -4,8 +4,9 @@ export type ScrollDirection = 'up' | 'down';
 
 /**
  * The vertical direction of the latest scroll movement of a page's content,
- * from successive scroll positions. The scroll events are listened to outside
- * Angular, so scrolling runs no change detection.
+ * from successive scroll positions. The content's own scroll events are
+ * listened to, outside Angular, so scrolling runs no change detection (and the
+ * content need not compute and send its scroll details at every frame).
  */
 export class ScrollDirectionTracker {
   /** Not set until the content first scrolls. */
@@ -14,10 +15,18 @@ export class ScrollDirectionTracker {
   private stop: (() => void) | undefined;
 
   listen(content: HTMLIonContentElement | undefined, zone: NgZone): void {
-    if (!content) return;
-    const listener = (event: Event) => this.record((event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0);
-    zone.runOutsideAngular(() => content.addEventListener('ionScroll', listener));
-    this.stop = () => content.removeEventListener('ionScroll', listener);
+    if (typeof content?.getScrollElement !== 'function') return;
+    let stopped = false;
+    this.stop = () => (stopped = true);
+    content.getScrollElement().then(
+      (scroller) => {
+        if (stopped) return;
+        const listener = () => this.record(scroller.scrollTop);
+        zone.runOutsideAngular(() => scroller.addEventListener('scroll', listener, { passive: true }));
+        this.stop = () => scroller.removeEventListener('scroll', listener);
+      },
+      () => undefined,
+    );
   }
 
   record(top: number): void {

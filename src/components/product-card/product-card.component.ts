@@ -44,7 +44,7 @@ const HEART_PATH =
           <span class="offer-badge">{{ offer(p) }}%</span>
         }
       </button>
-      <button type="button" class="name" (click)="goToProduct(p)">{{ p.name }}</button>
+      <button type="button" class="name" (click)="goToProduct(p)"><span class="name-text">{{ p.name }}</span></button>
       <button type="button" class="brand-weight" (click)="goToProduct(p)">
         @if (p.brand) {
           <span class="brand">{{ p.brand }}</span>
@@ -129,40 +129,70 @@ const HEART_PATH =
       background: #f53d3d;
       direction: ltr;
     }
+    /* every line keeps a fixed height, so all cards of a list are as tall
+       as each other (the product grid relies on it) */
     .name {
       display: block;
-      width: 100%;
+      box-sizing: content-box;
+      width: calc(100% - 12px);
+      height: 2.8em;
       padding: 6px 6px 0;
       text-align: center;
       font-weight: 700;
       font-size: 14px;
       line-height: 1.4;
-      min-height: 2.8em;
+      overflow: hidden;
+    }
+    .name-text {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
       overflow: hidden;
     }
     .brand-weight {
       display: flex;
       justify-content: space-between;
       gap: 4px;
-      width: 100%;
-      min-height: 1.5em;
+      box-sizing: content-box;
+      width: calc(100% - 12px);
+      height: 1.5em;
       padding: 2px 6px;
       font-size: 12px;
+      line-height: 1.5;
       color: #666666;
+    }
+    .brand,
+    .weight,
+    .old-price,
+    .free-delivery {
+      min-width: 0;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .weight {
+      flex: none;
+      max-width: 60%;
     }
     .prices {
       display: flex;
-      flex-wrap: wrap;
       justify-content: center;
       gap: 6px;
+      box-sizing: content-box;
+      height: 1.5em;
       padding: 2px 6px;
       font-size: 13px;
+      line-height: 1.5;
+      white-space: nowrap;
     }
     .old-price {
       color: #f53d3d;
       text-decoration: line-through;
     }
+    /* the price charged always shows whole; a long old price gives way */
     .price {
+      flex: none;
       font-weight: 700;
       color: var(--ion-color-primary-shade, #349f42);
     }
@@ -170,10 +200,12 @@ const HEART_PATH =
       display: flex;
       align-items: center;
       gap: 6px;
-      min-height: 30px;
+      height: 30px;
       padding: 0 6px;
     }
+
     .heart {
+      flex: none;
       display: flex;
       width: 26px;
       height: 26px;

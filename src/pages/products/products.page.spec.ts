@@ -38,7 +38,10 @@ describe('ProductsPage', () => {
         { provide: HellperToolsProvider, useValue: tools },
         { provide: CategoryProvider, useValue: { getAllBrands } },
         { provide: ProductProvider, useValue: { getAllProd } },
-        { provide: CartProvider, useValue: { CartData: [], getAllcartItems: async () => (cartReads++, structuredClone(cartLines)) } },
+        {
+          provide: CartProvider,
+          useValue: { CartData: [], getAllcartItems: async () => (cartReads++, structuredClone(cartLines)), linesNow: (read: CartItem[]) => read },
+        },
         { provide: AuthProvider, useValue: { region_id: [17], image: { image: 'brands/all.svg' }, clientId: () => 3 } },
       ],
     });
@@ -181,6 +184,22 @@ describe('ProductsPage', () => {
       await page.OnBrandClicked(5, 2);
       expect(page.products().map((p) => [p.id, p.cartQty])).toEqual([[500, 3]]);
       expect(cartReads).toBeGreaterThanOrEqual(4);
+    });
+
+    it('a step made while a page was on its way stays: the reply is applied with the cart as it stands', async () => {
+      const cart = TestBed.inject(CartProvider) as unknown as { linesNow: (read: CartItem[]) => CartItem[] };
+      const page = await open({ brand_from_home: [7] });
+      cartLines = [{ ...item(700), cartQty: 1 } as CartItem];
+      // the cart holds 2 by now, the read made when the request went out still says 1
+      const inMemory = [{ ...item(700), cartQty: 2 } as CartItem];
+      cart.linesNow = vi.fn(() => inMemory);
+      scrollTo(page, 100);
+      await page.onLoadMoreScroll(infinite().event);
+      expect(cart.linesNow).toHaveBeenCalledWith(cartLines);
+      expect(page.products().map((p) => [p.id, p.cartQty])).toEqual([
+        [700, 2],
+        [701, 0],
+      ]);
     });
 
     it('applies a reply that came first with the cart read started for its own request', async () => {

@@ -4,7 +4,7 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineElements } from '../../app/ionic/define-elements';
 import { PageHeader } from '../../components/page-header/page-header.component';
-import { ProductCard } from '../../components/product-card/product-card.component';
+import { ProductGrid } from '../../components/product-grid/product-grid.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { imageUrl } from '../../services/api/api-config';
 import { AuthProvider } from '../../services/auth/auth.provider';
@@ -35,7 +35,7 @@ export const ALL_BRANDS: Brand = { id: 'all', name: 'الكل' };
  */
 @Component({
   selector: 'page-products',
-  imports: [PageHeader, TitleBar, ProductCard],
+  imports: [PageHeader, TitleBar, ProductGrid],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
@@ -164,7 +164,7 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
     if (number !== this.requestNumber) return false;
     const list = reply.message ?? [];
     const shown = page === 0 ? list : [...this.products(), ...list];
-    restoreQuantities(shown, lines);
+    restoreQuantities(shown, this.cart.linesNow(lines));
     this.products.set(shown);
     return true;
   }

@@ -179,4 +179,26 @@ describe('CartProvider', () => {
     expect(ids(stored())).toEqual([[1, 2], [3, 1], [2, 7]]);
     expect(ids(cart.CartData)).toEqual(ids(stored()));
   });
+
+  describe('the lines a list shows after a read made when its request went out', () => {
+    it('once the stored cart is in memory: the lines in memory, with the steps made after the read', async () => {
+      store.data.set(CART_KEY, [{ ...product(1, 5), cartQty: 1 }]);
+      const cart = await start();
+      const read = (await cart.getAllcartItems()) ?? [];
+      // a plus and a new line while the page was on its way, their writes not yet done
+      cart.AddtoCart({ ...product(1, 5), cartQty: 2 });
+      cart.AddtoCart({ ...product(4, 5), cartQty: 1 });
+      expect(ids(read)).toEqual([[1, 1]]);
+      expect(ids(cart.linesNow(read))).toEqual([[1, 2], [4, 1]]);
+    });
+
+    it('while the stored cart could not be read: the read lines, with those changed in memory over them', async () => {
+      store.data.set(CART_KEY, [{ ...product(1, 5), cartQty: 2 }, { ...product(2, 5), cartQty: 1 }]);
+      store.failNext('get');
+      const cart = await start();
+      cart.CartData = [{ ...product(2, 5), cartQty: 5 } as CartItem];
+      const read = [{ ...product(1, 5), cartQty: 2 }, { ...product(2, 5), cartQty: 1 }] as CartItem[];
+      expect(ids(cart.linesNow(read))).toEqual([[1, 2], [2, 5]]);
+    });
+  });
 });

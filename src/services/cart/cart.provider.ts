@@ -51,6 +51,8 @@ export class CartProvider {
   private writes: Promise<unknown> = Promise.resolve();
   /** Set while the stored cart could not be read: it must not be written over blindly. */
   private storedUnknown = false;
+  /** Set once the stored cart is read and merged into memory: from then on the lines in memory are the whole cart. */
+  private storedLoaded = false;
   private readonly loaded: Promise<void>;
 
   constructor() {
@@ -106,6 +108,7 @@ export class CartProvider {
   RemoveAllItems(): void {
     this.CartData = [];
     this.storedUnknown = false;
+    this.storedLoaded = true;
     this.writes = this.writes.then(() => this.store.remove(CART_KEY)).catch(() => undefined);
   }
 
@@ -113,6 +116,17 @@ export class CartProvider {
   async getAllcartItems(): Promise<CartItem[] | null> {
     await this.writes;
     return this.store.get<CartItem[]>(CART_KEY);
+  }
+
+  /**
+   * The cart lines a list shows, given a stored-cart read that began when its
+   * request went out. Once the stored cart is in memory, the lines in memory
+   * hold every step made since, so they win over that older read (a plus
+   * tapped while a page was on its way is not undone by the page); until then
+   * the stored lines count, with those changed in memory over them.
+   */
+  linesNow(read: readonly CartItem[]): readonly CartItem[] {
+    return this.storedLoaded ? this.CartData : mergeLines([...read], this.CartData);
   }
 
   /** The cart line of a product id, as it stands now. */
@@ -138,6 +152,7 @@ export class CartProvider {
       this.storedUnknown = true;
       return;
     }
+    this.storedLoaded = true;
     if (stored === null) return;
     this.CartData = mergeLines(Array.isArray(stored) ? stored : [], this.CartData);
     this.events.publish('CartChanged');
@@ -155,6 +170,7 @@ export class CartProvider {
         const stored = await this.store.get<CartItem[]>(CART_KEY);
         this.CartData = mergeLines(Array.isArray(stored) ? stored : [], this.CartData);
         this.storedUnknown = false;
+        this.storedLoaded = true;
         this.events.publish('CartChanged');
       }
       await this.store.set(CART_KEY, this.CartData);

@@ -83,6 +83,12 @@ describe('restoring the quantities of a list from the cart', () => {
     ]);
   });
 
+  it('keeps the quantity of a record that is its own cart line (the cart holds the record a card added)', () => {
+    const record = piece(9, { id: 5, cartQty: 3, increase: 1 });
+    restoreQuantities([record], [record as CartItem]);
+    expect([record.cartQty, record.increase]).toEqual([3, 0]);
+  });
+
   it('counts no stored cart (and a failed read) as an empty one', async () => {
     const list = [piece(9, { cartQty: 5 })];
     restoreQuantities(list, null);

@@ -61,11 +61,13 @@ export function minusStep(quantity: number | undefined, product: Pick<Product, '
 export function restoreQuantities(products: readonly Product[], lines: readonly CartItem[] | null | undefined): void {
   const cart = Array.isArray(lines) ? lines : [];
   for (const product of products) {
+    // the line may be this very record (the cart keeps the record a card added): take its quantity first
+    const line = cart.find((entry) => sameValue(entry.id, product.id));
+    const inCart = line?.cartQty;
     product.increase = 0;
     product.decrease = 0;
     if (quantityStep(product)) product.cartQty = 0;
-    const line = cart.find((entry) => sameValue(entry.id, product.id));
-    if (line) product.cartQty = line.cartQty;
+    if (line) product.cartQty = inCart;
   }
 }
 
