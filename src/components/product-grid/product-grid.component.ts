@@ -1,4 +1,6 @@
 import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -11,6 +13,7 @@ import {
   signal,
   untracked,
   viewChild,
+  type DoCheck,
 } from '@angular/core';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { Product } from '../../services/product/product.types';
@@ -44,8 +47,9 @@ const UNBOUNDED = Number.MAX_SAFE_INTEGER;
 @Component({
   selector: 'product-grid',
   imports: [ProductCard],
-  // checked with its screen: the cards see in-place changes of their records
-  // (a quantity, a heart) only when their list is checked
+  // refreshed by its signals as the list scrolls; checked with its screen too
+  // (see ngDoCheck)
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #grid class="grid" role="list" [class.placed]="placed()" [style.height.px]="placed() ? height() : null">
       @for (slot of slots(); track slot.key) {
@@ -91,10 +95,11 @@ const UNBOUNDED = Number.MAX_SAFE_INTEGER;
     }
   `,
 })
-export class ProductGrid {
+export class ProductGrid implements DoCheck {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly zone = inject(NgZone);
   private readonly grid = viewChild.required<ElementRef<HTMLElement>>('grid');
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The list's records, shown in their order. */
   readonly products = input.required<Product[]>();
@@ -162,6 +167,15 @@ export class ProductGrid {
       },
     });
     inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  /**
+   * Whenever its screen is checked, the cards are too: they show changes made
+   * in place to their records (a quantity, a heart). A scroll refreshes the
+   * grid alone.
+   */
+  ngDoCheck(): void {
+    this.changes.markForCheck();
   }
 
   private async attach(): Promise<void> {
