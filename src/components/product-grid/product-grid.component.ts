@@ -98,8 +98,8 @@ const UNBOUNDED = Number.MAX_SAFE_INTEGER;
 export class ProductGrid implements DoCheck {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly zone = inject(NgZone);
-  private readonly grid = viewChild.required<ElementRef<HTMLElement>>('grid');
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly grid = viewChild.required<ElementRef<HTMLElement>>('grid');
 
   /** The list's records, shown in their order. */
   readonly products = input.required<Product[]>();
