@@ -1,4 +1,5 @@
 import type { NgZone } from '@angular/core';
+import { listenToContentScroll } from '../app/ionic/content-scroll';
 
 export type ScrollDirection = 'up' | 'down';
 
@@ -15,18 +16,7 @@ export class ScrollDirectionTracker {
   private stop: (() => void) | undefined;
 
   listen(content: HTMLIonContentElement | undefined, zone: NgZone): void {
-    if (typeof content?.getScrollElement !== 'function') return;
-    let stopped = false;
-    this.stop = () => (stopped = true);
-    content.getScrollElement().then(
-      (scroller) => {
-        if (stopped) return;
-        const listener = () => this.record(scroller.scrollTop);
-        zone.runOutsideAngular(() => scroller.addEventListener('scroll', listener, { passive: true }));
-        this.stop = () => scroller.removeEventListener('scroll', listener);
-      },
-      () => undefined,
-    );
+    this.stop = listenToContentScroll(content, zone, (scroller) => this.record(scroller.scrollTop)).stop;
   }
 
   record(top: number): void {

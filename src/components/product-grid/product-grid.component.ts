@@ -15,6 +15,7 @@ import {
   viewChild,
   type DoCheck,
 } from '@angular/core';
+import { listenToContentScroll } from '../../app/ionic/content-scroll';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { Product } from '../../services/product/product.types';
 import { ProductCard } from '../product-card/product-card.component';
@@ -111,8 +112,8 @@ export class ProductGrid implements DoCheck {
   private readonly stride = signal(0);
   /** Card slots: enough for the rows that cover the view and the spare ones. */
   private readonly pool = signal(FIRST_ROWS * COLUMNS);
-  /** The rows around the visible area, not yet cut to the list. */
-  private readonly wanted = signal<RowWindow>({ first: 0, last: FIRST_ROWS });
+  /** The first row wanted rendered: the spare rows above those in view (not yet cut to the list). */
+  private readonly firstRow = signal(0);
   private readonly rows = computed(() => Math.ceil(this.products().length / COLUMNS));
 
   /** Whether the cards are placed at their rows (once a card has been measured). */
@@ -126,7 +127,7 @@ export class ProductGrid implements DoCheck {
       // always as many rows as there are slots (a short list: all of them),
       // so a row that leaves frees the slots the row that comes takes
       const poolRows = this.pool() / COLUMNS;
-      const first = Math.max(0, Math.min(this.wanted().first, rows - poolRows));
+      const first = Math.max(0, Math.min(this.firstRow(), rows - poolRows));
       return { first, last: Math.min(rows, first + poolRows) };
     },
     { equal: sameWindow },
@@ -145,6 +146,7 @@ export class ProductGrid implements DoCheck {
   });
 
   private scroller: HTMLElement | undefined;
+  private stopScroll: () => void = () => undefined;
   private sizes: ResizeObserver | undefined;
   private measuredCard: Element | null = null;
   private destroyed = false;
@@ -181,11 +183,12 @@ export class ProductGrid implements DoCheck {
   private async attach(): Promise<void> {
     const content = this.host.nativeElement.closest('ion-content');
     if (!this.measurable || !content) return;
-    const scroller = await content.getScrollElement();
-    if (this.destroyed) return;
+    const listening = listenToContentScroll(content, this.zone, () => this.measure());
+    this.stopScroll = listening.stop;
+    const scroller = await listening.scroller;
+    if (!scroller || this.destroyed) return;
     this.scroller = scroller;
     this.zone.runOutsideAngular(() => {
-      scroller.addEventListener('scroll', this.onScroll, { passive: true });
       this.sizes = new ResizeObserver((entries) => this.resized(entries));
       this.sizes.observe(scroller);
     });
@@ -195,11 +198,9 @@ export class ProductGrid implements DoCheck {
 
   private detach(): void {
     this.destroyed = true;
-    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.stopScroll();
     this.sizes?.disconnect();
   }
-
-  private readonly onScroll = () => this.measure();
 
   /** Keeps one rendered card observed for its height. */
   private watchCard(): void {
@@ -218,8 +219,8 @@ export class ProductGrid implements DoCheck {
   }
 
   /**
-   * Works out the rows around the visible area; the view changes only when
-   * they do. The signals are set outside Angular as the scroll event came, so
+   * Works out the slots and the first row the visible area wants; the view
+   * changes only when they do. The signals are set outside Angular as the scroll event came, so
    * the grid alone is refreshed, not the whole application.
    */
   private measure(): void {
@@ -230,7 +231,7 @@ export class ProductGrid implements DoCheck {
     const pool = COLUMNS * (Math.ceil(height / stride) + 1 + 2 * SPARE_ROWS);
     if (pool !== untracked(this.pool)) this.pool.set(pool);
     const firstRowTop = this.grid().nativeElement.getBoundingClientRect().top + GAP;
-    const next = rowWindow({ top: scroller.getBoundingClientRect().top - firstRowTop, height, stride, rows: UNBOUNDED, spare: SPARE_ROWS });
-    if (!sameWindow(next, untracked(this.wanted))) this.wanted.set(next);
+    const { first } = rowWindow({ top: scroller.getBoundingClientRect().top - firstRowTop, height, stride, rows: UNBOUNDED, spare: SPARE_ROWS });
+    if (first !== untracked(this.firstRow)) this.firstRow.set(first);
   }
 }
