@@ -67,15 +67,46 @@ describe('ProductCard', () => {
     expect(text(root, '.quantity')).toBe('2');
   });
 
+  /** What the card shows of a line: its text, or null when the line is hidden or empty. */
+  const shown = (root: HTMLElement, selector: string) => {
+    const element = root.querySelector<HTMLElement>(selector);
+    return element && !element.hidden && element.textContent!.trim() ? element.textContent!.trim() : null;
+  };
+  const bare = { offer: '0', price_after_discount: 80, images: [], brand: '', weight: '', incharge: '0' };
+
   it('without an offer shows the price alone; no pictures, brand, weight or free delivery leaves those out', () => {
-    const root = show(product({ offer: '0', price_after_discount: 80, images: [], brand: '', weight: '', incharge: '0' }));
-    expect(root.querySelector('.offer-badge')).toBeNull();
-    expect(root.querySelector('.old-price')).toBeNull();
+    const root = show(product(bare));
+    expect(shown(root, '.offer-badge')).toBeNull();
+    expect(shown(root, '.old-price')).toBeNull();
     expect(text(root, '.price')).toBe('100 جنيه');
-    expect(root.querySelector('.picture img')).toBeNull();
-    expect(root.querySelector('.brand')).toBeNull();
-    expect(root.querySelector('.weight')).toBeNull();
-    expect(root.querySelector('.free-delivery')).toBeNull();
+    expect(root.querySelector<HTMLImageElement>('.picture img')!.hidden).toBe(true);
+    expect(root.querySelector('.picture img')!.hasAttribute('src')).toBe(false);
+    expect(shown(root, '.brand')).toBeNull();
+    expect(shown(root, '.weight')).toBeNull();
+    expect(shown(root, '.free-delivery')).toBeNull();
+  });
+
+  it('handed another product (a long list reuses its cards) shows that one alone, in both directions', () => {
+    const full = product();
+    const plain = product({ ...bare, id: 13, name: 'أرز', cartQty: 0 });
+    const root = show(full);
+    for (const [record, expected] of [
+      [plain, { badge: null, old: null, price: '100 جنيه', brand: null, free: null, src: null, name: 'أرز', qty: '0' }],
+      [full, { badge: '12.5%', old: '100 جنيه', price: '87.5 جنيه', brand: 'دومتي', free: 'مشمول فى الشحن المجانى', src: 'http://shop.test/storage/app/products/12-1.svg', name: 'جبنة رومي', qty: '2' }],
+    ] as const) {
+      fixture.componentRef.setInput('product', record);
+      fixture.detectChanges();
+      expect({
+        badge: shown(root, '.offer-badge'),
+        old: shown(root, '.old-price'),
+        price: shown(root, '.price'),
+        brand: shown(root, '.brand'),
+        free: shown(root, '.free-delivery'),
+        src: root.querySelector('.picture img')!.getAttribute('src'),
+        name: shown(root, '.name'),
+        qty: shown(root, '.quantity'),
+      }).toEqual(expected);
+    }
   });
 
   it('hands its own record to the details screen, the heart and the quantity rules', async () => {

@@ -18,9 +18,6 @@ export function offerText(offer: unknown): string {
   return Number.isFinite(value) ? String(Math.round(value * 1000) / 1000) : String(offer ?? '');
 }
 
-const HEART_PATH =
-  'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
-
 /**
  * One product of a list: picture with the discount badge, name, brand and
  * weight, prices, heart, free-delivery label and the quantity bar. The card
@@ -33,50 +30,33 @@ const HEART_PATH =
   imports: [],
   // a long list checks each card only when its record's changing fields moved (see ngDoCheck)
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the same elements for every product, shown or hidden by its fields: a
+  // card slot handed another product of a long list changes texts only
   template: `
     @let p = product();
+    @let off = discounted(p);
     <article class="product-card" [style.background-color]="fill(p)">
       <button type="button" class="picture" (click)="goToProduct(p)" [attr.aria-label]="p.name">
-        @if (picture(p); as src) {
-          <img [src]="src" alt="" loading="lazy" decoding="async" width="400" height="400" />
-        }
-        @if (discounted(p)) {
-          <span class="offer-badge">{{ offer(p) }}%</span>
-        }
+        <img [attr.src]="picture(p) || null" [hidden]="!picture(p)" alt="" loading="lazy" decoding="async" width="400" height="400" />
+        <span class="offer-badge" [hidden]="!off">{{ off ? offer(p) + '%' : '' }}</span>
       </button>
       <button type="button" class="name" (click)="goToProduct(p)"><span class="name-text">{{ p.name }}</span></button>
       <button type="button" class="brand-weight" (click)="goToProduct(p)">
-        @if (p.brand) {
-          <span class="brand">{{ p.brand }}</span>
-        }
-        @if (p.weight) {
-          <span class="weight">{{ p.weight }}</span>
-        }
+        <span class="brand">{{ p.brand }}</span>
+        <span class="weight">{{ p.weight }}</span>
       </button>
       <div class="prices">
-        @if (discounted(p)) {
-          <span class="old-price">{{ p.price }} جنيه</span>
-          <span class="price">{{ p.price_after_discount }} جنيه</span>
-        } @else {
-          <span class="price">{{ p.price }} جنيه</span>
-        }
+        <span class="old-price" [hidden]="!off">{{ off ? p.price + ' جنيه' : '' }}</span>
+        <span class="price">{{ off ? p.price_after_discount : p.price }} جنيه</span>
       </div>
       <div class="heart-row">
-        <button type="button" class="heart" [class.faved]="faved(p)" [attr.aria-label]="faved(p) ? 'unfavourite' : 'favourite'" (click)="addProductToFav(p)">
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path [attr.d]="heartPath"></path></svg>
-        </button>
-        @if (freeDelivery(p)) {
-          <span class="free-delivery">مشمول فى الشحن المجانى</span>
-        }
+        <button type="button" class="heart" [class.faved]="faved(p)" [attr.aria-label]="faved(p) ? 'unfavourite' : 'favourite'" (click)="addProductToFav(p)"></button>
+        <span class="free-delivery" [hidden]="!freeDelivery(p)">مشمول فى الشحن المجانى</span>
       </div>
       <div class="quantity-bar">
-        <button type="button" class="plus" aria-label="plus" (click)="increaseCartQty(p)">
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z"></path></svg>
-        </button>
+        <button type="button" class="plus" aria-label="plus" (click)="increaseCartQty(p)"></button>
         <span class="quantity">{{ p.cartQty }}</span>
-        <button type="button" class="minus" aria-label="minus" (click)="decreasCartQty(p)">
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 11h14v2H5z"></path></svg>
-        </button>
+        <button type="button" class="minus" aria-label="minus" (click)="decreasCartQty(p)"></button>
       </div>
     </article>
   `,
@@ -91,8 +71,6 @@ export class ProductCard implements DoCheck {
   readonly product = input.required<Product>();
   /** The navigation stack of the screen that shows the card. */
   readonly stack = input.required<NavStack>();
-
-  readonly heartPath = HEART_PATH;
 
   /** The record's fields that change while it is shown, as last rendered. */
   private shown: { cartQty: unknown; faved: unknown; increase: unknown; decrease: unknown } | undefined;
