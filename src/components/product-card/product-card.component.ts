@@ -35,9 +35,10 @@ export function offerText(offer: unknown): string {
   template: `
     @let p = product();
     @let off = discounted(p);
+    @let src = picture(p);
     <article class="product-card" [style.background-color]="fill(p)">
       <button type="button" class="picture" (click)="goToProduct(p)" [attr.aria-label]="p.name">
-        <img [attr.src]="picture(p) || null" [hidden]="!picture(p)" alt="" loading="lazy" decoding="async" width="400" height="400" />
+        <img [attr.src]="src || null" [hidden]="!src" alt="" loading="lazy" decoding="async" width="400" height="400" />
         <span class="offer-badge" [hidden]="!off">{{ off ? offer(p) + '%' : '' }}</span>
       </button>
       <button type="button" class="name" (click)="goToProduct(p)"><span class="name-text">{{ p.name }}</span></button>
