@@ -36,6 +36,7 @@ export function offerText(offer: unknown): string {
     @let p = product();
     @let off = discounted(p);
     @let src = picture(p);
+    @let fav = faved(p);
     <article class="product-card" [style.background-color]="fill(p)">
       <button type="button" class="picture" (click)="goToProduct(p)" [attr.aria-label]="p.name">
         <img [attr.src]="src || null" [hidden]="!src" alt="" loading="lazy" decoding="async" width="400" height="400" />
@@ -51,7 +52,7 @@ export function offerText(offer: unknown): string {
         <span class="price">{{ off ? p.price_after_discount : p.price }} جنيه</span>
       </div>
       <div class="heart-row">
-        <button type="button" class="heart" [class.faved]="faved(p)" [attr.aria-label]="faved(p) ? 'unfavourite' : 'favourite'" (click)="addProductToFav(p)"></button>
+        <button type="button" class="heart" [class.faved]="fav" [attr.aria-label]="fav ? 'unfavourite' : 'favourite'" (click)="addProductToFav(p)"></button>
         <span class="free-delivery" [hidden]="!freeDelivery(p)">مشمول فى الشحن المجانى</span>
       </div>
       <div class="quantity-bar">
