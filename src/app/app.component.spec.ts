@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
-import { MenuController } from './ionic/overlay-controllers';
-import { NavHostDirective } from './ionic/nav-host.directive';
+import { MenuController } from '../ionic/overlay-controllers';
+import { NavHostDirective } from '../ionic/nav-host.directive';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AUDIO_OUTPUT } from '../platform/audio/audio-output';
 import type { FakeAudioOutput } from '../platform/audio/audio-output.fake';

@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
-import { MenuController, prefetchOverlays } from './ionic/overlay-controllers';
+import { MenuController, prefetchOverlays } from '../ionic/overlay-controllers';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { NavHostDirective } from './ionic/nav-host.directive';
-import { defineElements } from './ionic/define-elements';
+import { NavHostDirective } from '../ionic/nav-host.directive';
+import { defineElements } from '../ionic/define-elements';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbles, gitNetwork, home, logOut, notifications, people, person, share } from 'ionicons/icons';
@@ -24,7 +24,7 @@ import { AppNavigator } from '../services/navigation/app-navigator.service';
 import type { NavStack } from '../services/navigation/nav-stack';
 import { OneSignalControllerProvider } from '../services/one-signal/one-signal-controller.provider';
 import { SoundProvider } from '../services/sound/sound.provider';
-import type { PageName } from './page-table';
+import type { PageName } from '../services/navigation/page-names';
 
 defineElements(defineApp, defineContent, defineIcon, defineMenu);
 

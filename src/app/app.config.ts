@@ -3,7 +3,9 @@ import { provideZoneChangeDetection, type ApplicationConfig } from '@angular/cor
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
-import { provideIonic } from './ionic/ionic-providers';
+import { provideIonic } from '../ionic/ionic-providers';
+import { PAGE_REGISTRY } from '../services/navigation/page-names';
+import { PAGE_TABLE } from './page-table';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     // one flat file per language; only "ar" is ever used, no default language is set
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     providePlatform(),
+    { provide: PAGE_REGISTRY, useValue: PAGE_TABLE },
   ],
 };

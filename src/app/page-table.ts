@@ -1,11 +1,4 @@
-import type { Type } from '@angular/core';
-
-/** One registered page: its name (also its class name), its URL segment and how its code is loaded. */
-export interface PageEntry {
-  readonly name: string;
-  readonly segment: string;
-  readonly load: () => Promise<Type<unknown>>;
-}
+import type { PageEntry, PageName } from '../services/navigation/page-names';
 
 /**
  * The pages that screens open by name, in the table's order. Every page's code
@@ -39,8 +32,7 @@ export const PAGE_TABLE = [
   { name: 'SignUpPage', segment: 'sign-up', load: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage) },
 ] as const satisfies readonly PageEntry[];
 
-export type PageName = (typeof PAGE_TABLE)[number]['name'];
-
-export function findPage(name: string): PageEntry | undefined {
-  return PAGE_TABLE.find((entry) => entry.name === name);
-}
+/** Every page name has its entry in the table. */
+type Missing = Exclude<PageName, (typeof PAGE_TABLE)[number]['name']>;
+const everyName: [Missing] extends [never] ? true : Missing = true;
+void everyName;

@@ -1,5 +1,5 @@
 import { Directive, input } from '@angular/core';
-import type { PageName } from '../app/page-table';
+import type { PageName } from '../services/navigation/page-names';
 import type { NavStack } from '../services/navigation/nav-stack';
 
 /**

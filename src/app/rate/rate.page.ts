@@ -13,7 +13,7 @@ import { AuthProvider } from '../../services/auth/auth.provider';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { ProductProvider } from '../../services/product/product.provider';
-import { defineElements } from '../ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 
 defineElements(defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineTitle, defineToolbar);
 

@@ -1,15 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { NavHostDirective } from '../ionic/nav-host.directive';
-import { defineElements } from '../ionic/define-elements';
+import { NavHostDirective } from '../../ionic/nav-host.directive';
+import { defineElements } from '../../ionic/define-elements';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { basket, gitNetwork, heart, home, person } from 'ionicons/icons';
-import type { PageName } from '../page-table';
+import type { PageName } from '../../services/navigation/page-names';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 

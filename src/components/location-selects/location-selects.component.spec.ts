@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActionSheetController } from '../../app/ionic/overlay-controllers';
+import { ActionSheetController } from '../../ionic/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { ApiResponse } from '../../services/api/api-response';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';

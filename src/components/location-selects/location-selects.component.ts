@@ -1,11 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, output, signal, type OnInit } from '@angular/core';
-import { ActionSheetController } from '../../app/ionic/overlay-controllers';
+import { ActionSheetController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineElements } from '../../app/ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { listOf, sameValue } from '../../services/api/api-response';
+import { listOf } from '../../services/api/api-response';
+import { sameValue } from '../../services/values/values';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { LocationProvider } from '../../services/location/location.provider';
 import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '../../app/ionic/overlay-controllers';
+import { MenuController } from '../../ionic/overlay-controllers';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { EventsService } from '../../services/events/events.service';
 import type { NavStack } from '../../services/navigation/nav-stack';

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { MenuController } from '../../app/ionic/overlay-controllers';
+import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -7,7 +7,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineElements } from '../../app/ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 import { addIcons } from 'ionicons';
 import { cart, menu, search, share } from 'ionicons/icons';
 import { NavigateToPageDirective } from '../../directives/navigate-to-page.directive';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, type DoCheck } from '@angular/core';
 import { imageUrl } from '../../services/api/api-config';
-import { sameValue } from '../../services/api/api-response';
+import { sameValue } from '../../services/values/values';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { isFaved, ProductProvider } from '../../services/product/product.provider';
 import type { Product } from '../../services/product/product.types';

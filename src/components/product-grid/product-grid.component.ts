@@ -15,7 +15,7 @@ import {
   viewChild,
   type DoCheck,
 } from '@angular/core';
-import { listenToContentScroll } from '../../app/ionic/content-scroll';
+import { listenToContentScroll } from '../../ionic/content-scroll';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { Product } from '../../services/product/product.types';
 import { ProductCard } from '../product-card/product-card.component';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineElements } from '../../app/ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 import { addIcons } from 'ionicons';
 import { arrowRedo } from 'ionicons/icons';
 import type { NavStack } from '../../services/navigation/nav-stack';

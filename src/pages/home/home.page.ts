@@ -2,11 +2,12 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, NgZone, inject, signal, 
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineElements } from '../../app/ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
 import { imageUrl } from '../../services/api/api-config';
-import { recordOf, sameValue } from '../../services/api/api-response';
+import { recordOf } from '../../services/api/api-response';
+import { sameValue } from '../../services/values/values';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import type { AppSettings } from '../../services/auth/auth.types';
 import { CartProvider } from '../../services/cart/cart.provider';

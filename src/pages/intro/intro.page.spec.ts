@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { MenuController } from '../../app/ionic/overlay-controllers';
+import { MenuController } from '../../ionic/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TabsPage } from '../../app/tabs/tabs.page';
 import type { ApiResponse } from '../../services/api/api-response';

@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type OnInit } from '@angular/core';
-import { MenuController } from '../../app/ionic/overlay-controllers';
+import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineElements } from '../../app/ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 import { LocationSelects } from '../../components/location-selects/location-selects.component';
-import { isSetId } from '../../services/api/api-response';
+import { isSetId } from '../../services/values/values';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';

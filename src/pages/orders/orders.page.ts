@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineElements } from '../../app/ionic/define-elements';
+import { defineElements } from '../../ionic/define-elements';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 
 defineElements(defineContent, defineHeader, defineTitle, defineToolbar);

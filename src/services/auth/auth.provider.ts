@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { PageName } from '../../app/page-table';
+import type { PageName } from '../navigation/page-names';
 import { TOKEN_STORE } from '../../platform/token/token-store';
 import { ApiClient } from '../api/api-client';
-import { isSetId, isSuccess, withList, withRecord, type ApiResponse } from '../api/api-response';
+import { isSuccess, withList, withRecord, type ApiResponse } from '../api/api-response';
+import { isSetId } from '../values/values';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import type { NavStack } from '../navigation/nav-stack';
 import type { AppSettings, LoginRequest, PictureRecord, RegistrationRequest, UserRecord } from './auth.types';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
-import { sameValue } from '../api/api-response';
+import { sameValue } from '../values/values';
 import { EventsService } from '../events/events.service';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { Decimal } from '../money/decimal';

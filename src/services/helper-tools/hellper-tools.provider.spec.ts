@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../app/ionic/overlay-controllers';
+import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PHOTO_SOURCE } from '../../platform/camera/photo-source';
 import { POSITION_SOURCE } from '../../platform/position/position-source';

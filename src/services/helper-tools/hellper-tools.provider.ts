@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../app/ionic/overlay-controllers';
+import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, image } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import type { PageName } from '../../app/page-table';
+import type { PageName } from '../navigation/page-names';
 import { PHOTO_SOURCE, type PhotoOrigin } from '../../platform/camera/photo-source';
 import { POSITION_SOURCE, type GeoPoint } from '../../platform/position/position-source';
 import { isSuccess, type ApiResponse } from '../api/api-response';

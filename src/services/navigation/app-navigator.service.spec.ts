@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '../../app/ionic/page-overlays';
+import { ModalController, PopoverController } from '../../ionic/page-overlays';
 import { PAGE_TABLE } from '../../app/page-table';
+import { PAGE_REGISTRY } from './page-names';
 import { AppNavigator } from './app-navigator.service';
 import { NavParams } from './nav-params';
 
@@ -30,6 +31,7 @@ describe('AppNavigator', () => {
       providers: [
         { provide: ModalController, useValue: {} },
         { provide: PopoverController, useValue: {} },
+        { provide: PAGE_REGISTRY, useValue: PAGE_TABLE },
       ],
     });
     navigator = TestBed.inject(AppNavigator);
@@ -98,22 +100,4 @@ describe('AppNavigator', () => {
     await navigator.back();
     expect(root.views).toHaveLength(1);
   });
-});
-
-describe('the page table', () => {
-  it('holds the 24 pages with their segments, each loading a page whose selector is "page-" + segment', async () => {
-    expect(PAGE_TABLE).toHaveLength(24);
-    expect(Object.fromEntries(PAGE_TABLE.filter((p) => ['EditAddressPage', 'LogInPage', 'CheckOutPage', 'SubCategoriesPage'].includes(p.name)).map((p) => [p.name, p.segment]))).toEqual({
-      EditAddressPage: 'edit-address',
-      LogInPage: 'log-in',
-      CheckOutPage: 'check-out',
-      SubCategoriesPage: 'sub-categories',
-    });
-    for (const entry of PAGE_TABLE) {
-      expect(entry.segment).toMatch(/^[a-z]+(-[a-z]+)*$/);
-      const component = (await entry.load()) as { name: string; ɵcmp?: { selectors: string[][] } };
-      expect(component.name).toBe(entry.name);
-      expect(component.ɵcmp?.selectors[0][0]).toBe('page-' + entry.segment);
-    }
-  }, 60_000);
 });

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, type Type } from '@angular/core';
-import { findPage, type PageName } from '../../app/page-table';
+import { PAGE_REGISTRY, type PageName } from './page-names';
 import { NavParams } from './nav-params';
 import { NavStack } from './nav-stack';
 
@@ -11,6 +11,7 @@ import { NavStack } from './nav-stack';
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
   private readonly injector = inject(Injector);
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly loaded = new Map<string, Promise<Type<unknown>>>();
   private rootElement: HTMLIonNavElement | null = null;
   private activeTab: NavStack | null = null;
@@ -49,7 +50,7 @@ export class AppNavigator {
   /** Loads a registered page by name; screens not in the table are given by type. */
   component(page: PageName | Type<unknown>): Promise<Type<unknown>> {
     if (typeof page !== 'string') return Promise.resolve(page);
-    const entry = findPage(page);
+    const entry = this.pages.find((candidate) => candidate.name === page);
     if (!entry) return Promise.reject(new Error(`No page is registered as ${page}`));
     let pending = this.loaded.get(page);
     if (!pending) {
@@ -63,7 +64,7 @@ export class AppNavigator {
 
   /** Presents a page as a modal over everything; resolves once it is shown. */
   async presentModal(page: PageName | Type<unknown>, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
-    const [component, { ModalController }] = await Promise.all([this.component(page), import('../../app/ionic/page-overlays')]);
+    const [component, { ModalController }] = await Promise.all([this.component(page), import('../../ionic/page-overlays')]);
     const modal = await this.injector.get(ModalController).create({ component, componentProps: { navParams: new NavParams(params) } });
     await modal.present();
     return modal;
@@ -75,7 +76,7 @@ export class AppNavigator {
     params: Record<string, unknown> = {},
     event?: Event,
   ): Promise<HTMLIonPopoverElement> {
-    const [component, { PopoverController }] = await Promise.all([this.component(page), import('../../app/ionic/page-overlays')]);
+    const [component, { PopoverController }] = await Promise.all([this.component(page), import('../../ionic/page-overlays')]);
     const popover = await this.injector.get(PopoverController).create({ component, event, componentProps: { navParams: new NavParams(params) } });
     await popover.present();
     return popover;

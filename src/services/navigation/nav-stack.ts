@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { PageName } from '../../app/page-table';
+import type { PageName } from './page-names';
 import { NavParams } from './nav-params';
 
 /** Resolves a page name (or a screen opened by type) to its component. */

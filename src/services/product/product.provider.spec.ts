@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../app/ionic/overlay-controllers';
+import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { providePlatformFakes } from '../../platform/provide-platform';
 import { AuthProvider } from '../auth/auth.provider';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
-import { type ApiResponse, messageText, sameValue, withList } from '../api/api-response';
+import { type ApiResponse, messageText, withList } from '../api/api-response';
+import { sameValue } from '../values/values';
 import { AuthProvider } from '../auth/auth.provider';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { AppNavigator } from '../navigation/app-navigator.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { sameValue } from '../api/api-response';
+import { sameValue } from '../values/values';
 import { CartProvider } from '../cart/cart.provider';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { Decimal } from '../money/decimal';

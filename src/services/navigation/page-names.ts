@@ -1,0 +1,38 @@
+import { InjectionToken, type Type } from '@angular/core';
+
+/** The names of the registered pages; screens open a page by its name. */
+export type PageName =
+  | 'AccountPage'
+  | 'CategoriesPage'
+  | 'EditAddressPage'
+  | 'FavouritePage'
+  | 'FirstSubPage'
+  | 'ImageModalPage'
+  | 'IntroPage'
+  | 'LogInPage'
+  | 'NotificationsPage'
+  | 'OrdersPage'
+  | 'PasswordResetPage'
+  | 'SearchPage'
+  | 'SecondSubPage'
+  | 'SectionsPage'
+  | 'SubCategoriesPage'
+  | 'ThirdSubPage'
+  | 'CartPage'
+  | 'CheckOutPage'
+  | 'HomePage'
+  | 'MapModalPage'
+  | 'MultiViewPage'
+  | 'ProductDetailsPage'
+  | 'ProductsPage'
+  | 'SignUpPage';
+
+/** One registered page: its name (also its class name), its URL segment and how its code is loaded. */
+export interface PageEntry {
+  readonly name: PageName;
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** The page table, provided by the app's root. */
+export const PAGE_REGISTRY = new InjectionToken<readonly PageEntry[]>('PAGE_REGISTRY');
