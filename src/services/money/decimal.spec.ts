@@ -13,6 +13,14 @@ describe('Decimal', () => {
     ['texts with blanks', d(' 7 ').toPlain(), '7'],
     ['what is not a number counts 0', d('abc').toPlain(), '0'],
     ['10% off 99.99', d(99.99).lessPercent(d(10)).toPlain(), '89.991'],
+    ['3 x 66.60 + 2 x 0.10', d(3).times(d(66.6)).plus(d(2).times(d(0.1))).toPlain(), '200'],
+    ['distance from zero', d(-2.5).abs().toPlain(), '2.5'],
+    ['whole part of 12.75', d(12.75).wholePart().toPlain(), '12'],
+    ['whole part of -1.5', d(-1.5).wholePart().toPlain(), '-1'],
+    ['1.425 to piasters', d(1.425).roundedTo(2).toPlain(), '1.43'],
+    ['-1.425 to piasters', d(-1.425).roundedTo(2).toPlain(), '-1.43'],
+    ['3.2475 to piasters', d(3.2475).roundedTo(2).toPlain(), '3.25'],
+    ['12.5 to whole pounds', d(12.5).roundedTo(0).toPlain(), '13'],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -26,6 +34,18 @@ describe('Decimal', () => {
     [-10, '-10.00'],
   ])('shows %s as money %s (two decimals, halves up, grouped)', (value, shown) => {
     expect(d(value).toMoney()).toBe(shown);
+  });
+
+  it.each([
+    [1.75, 0.25, true],
+    [0.3, 0.25, false],
+    [3, 1, true],
+    [1.5, 1, false],
+    [0, 0.25, true],
+    [-0.5, 0.25, true],
+    [2, 0, false],
+  ])('%s is a multiple of %s: %s', (value, step, expected) => {
+    expect(d(value).isMultipleOf(d(step))).toBe(expected);
   });
 
   it('tells a missing value from zero', () => {

@@ -49,6 +49,28 @@ export class Decimal {
     return new Decimal(divideRounded(this.units * (100n * SCALE - percent.units), 100n * SCALE));
   }
 
+  /** The distance from zero. */
+  abs(): Decimal {
+    return this.units < 0n ? new Decimal(-this.units) : this;
+  }
+
+  /** The whole-number part, the fraction dropped (towards zero): 12.75 gives 12, -1.5 gives -1. */
+  wholePart(): Decimal {
+    return new Decimal((this.units / SCALE) * SCALE);
+  }
+
+  /** Rounded to the given number of decimals (0 to 6), halves away from zero: 1.425 to 2 decimals is 1.43. */
+  roundedTo(decimals: number): Decimal {
+    if (!Number.isInteger(decimals) || decimals < 0 || decimals > DIGITS) throw new RangeError('decimals must be 0 to 6');
+    const step = 10n ** BigInt(DIGITS - decimals);
+    return new Decimal(divideRounded(this.units, step) * step);
+  }
+
+  /** Whether the amount is a whole number of steps (quarters: a step of 0.25); false for a step of 0. */
+  isMultipleOf(step: Decimal): boolean {
+    return step.units !== 0n && this.units % step.units === 0n;
+  }
+
   compare(other: Decimal): -1 | 0 | 1 {
     return this.units < other.units ? -1 : this.units > other.units ? 1 : 0;
   }
