@@ -1,3 +1,5 @@
+import { Decimal } from '../../../src/services/money/decimal';
+
 // The app sends ids, amounts and flags either as JSON numbers or as decimal
 // texts ("5", "12.5"); these helpers read both forms the same way.
 
@@ -29,18 +31,17 @@ export function toWhole(value: unknown): number | null {
   return null;
 }
 
-/** A finite decimal number, or null. */
-export function toAmount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+/**
+ * An amount or a quantity, exact (a number or a decimal text, up to 12
+ * decimals; digits past the sixth are rounded), or null when the value is
+ * not one.
+ */
+export function toAmount(value: unknown): Decimal | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? (Decimal.parse(value) ?? null) : null;
   if (typeof value === 'string' && /^-?[0-9]{1,12}(\.[0-9]{1,12})?$/.test(value)) {
-    return Number(value);
+    return Decimal.parse(value) ?? null;
   }
   return null;
-}
-
-/** Rounds an amount of pounds to whole piasters. */
-export function round2(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
 }
 
 /** Eastern Arabic and Persian digits typed on some keyboards, read as 0-9. */

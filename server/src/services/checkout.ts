@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { shopDateTime } from '../lib/clock';
 import { AppError } from '../lib/reply';
-import { isUnset, normaliseTelephone, round2, toAmount, toId, toWhole } from '../lib/values';
+import { Decimal } from '../../../src/services/money/decimal';
+import { isUnset, normaliseTelephone, toAmount, toId, toWhole } from '../lib/values';
 import { OrderRefused, type OrderPlan } from '../repositories/orders';
 import { couponProblem } from './coupons';
 import { isBookableDay } from './delivery';
-import { isSellableQuantity, priceOrder, sameAmount } from './pricing';
+import { isSellableQuantity, lineTotal, priceOrder, sameAmount } from './pricing';
 
 export interface OrderBody {
   product: Array<{ product_id: unknown; product_cartQyt: unknown }>;
@@ -52,7 +53,7 @@ export function placeOrder(app: FastifyInstance, userId: number, order: OrderBod
         `quantity of product ${id} must be a positive ${product.by_weight ? 'multiple of 0.25' : 'whole number'}`,
       );
     }
-    if (quantity > product.stock) throw new AppError(`not enough stock for product ${id}`);
+    if (quantity.compare(Decimal.of(product.stock)) > 0) throw new AppError(`not enough stock for product ${id}`);
     return { product, quantity };
   });
 
@@ -97,16 +98,17 @@ export function placeOrder(app: FastifyInstance, userId: number, order: OrderBod
 
   const pricing = priceOrder({
     lines,
-    freeChargeThreshold: Number(settings.get('free_charge') ?? 0),
+    freeChargeThreshold: Decimal.of(settings.get('free_charge') ?? 0),
     slotPrice: slot ? slot.price : null,
     couponPercent: coupon ? coupon.discount : null,
   });
 
   // The total the phone computed must be the shop's own: with the coupon when
   // it took the coupon off, or without it (a code typed but never checked).
-  const sent = toAmount(order.totlal_price)!;
+  const sent = toAmount(order.totlal_price);
+  if (sent === null) throw new AppError('total must be an amount of pounds');
   let applied: typeof coupon = null;
-  let total: number;
+  let total: Decimal;
   if (pricing.totalWithCoupon !== null && sameAmount(sent, pricing.totalWithCoupon)) {
     applied = coupon;
     total = pricing.totalWithCoupon;
@@ -124,13 +126,13 @@ export function placeOrder(app: FastifyInstance, userId: number, order: OrderBod
 
   const plan: OrderPlan = {
     user: userId,
-    linesTotal: round2(pricing.linesTotal),
+    linesTotal: piasters(pricing.linesTotal),
     coupon: applied ? applied.code : null,
     discount: applied ? applied.discount : 0,
-    deliveryFee: pricing.deliveryFee,
-    total: round2(total),
-    saved: pricing.saved,
-    freeCharge: isUnset(order.free_charge) ? null : toAmount(order.free_charge),
+    deliveryFee: pricing.deliveryFee.toNumber(),
+    total: piasters(total),
+    saved: piasters(pricing.saved),
+    freeCharge: isUnset(order.free_charge) ? null : (toAmount(order.free_charge)?.toNumber() ?? null),
     telephone,
     address: JSON.stringify(keptAddress),
     region: region.id,
@@ -144,10 +146,10 @@ export function placeOrder(app: FastifyInstance, userId: number, order: OrderBod
       product: product.id,
       name: product.name,
       image: product.images[0] ?? '',
-      quantity,
+      quantity: quantity.toNumber(),
       unitPrice: product.price_after_discount,
       unitPriceBefore: product.price,
-      lineTotal: round2(quantity * product.price_after_discount),
+      lineTotal: piasters(lineTotal(product, quantity)),
     })),
   };
   try {
@@ -156,4 +158,9 @@ export function placeOrder(app: FastifyInstance, userId: number, order: OrderBod
     if (err instanceof OrderRefused) throw new AppError(err.message);
     throw err;
   }
+}
+
+/** An amount as the order records keep it: rounded to piasters (halves up), as a JSON number. */
+function piasters(amount: Decimal): number {
+  return amount.roundedTo(2).toNumber();
 }

@@ -1,7 +1,8 @@
-import { round2 } from '../lib/values';
+import { Decimal, sum } from '../../../src/services/money/decimal';
 
 // The totals of an order, computed from the shop's own prices the way the
-// cart and the checkout compute them on the phone.
+// cart and the checkout compute them on the phone: with the same exact
+// decimal amounts, so that 3 × 66.60 + 2 × 0.10 is 200 on both sides.
 
 export interface PricedProduct {
   price: number;
@@ -10,58 +11,66 @@ export interface PricedProduct {
 }
 
 export interface PricingInput {
-  lines: Array<{ product: PricedProduct; quantity: number }>;
+  lines: Array<{ product: PricedProduct; quantity: Decimal }>;
   /** Free-delivery threshold: delivery is free once the counting lines reach it. */
-  freeChargeThreshold: number;
+  freeChargeThreshold: Decimal;
   /** Price of the chosen delivery slot, when one was chosen. */
   slotPrice: number | null;
   /** Coupon percentage, when a valid coupon was given. */
   couponPercent: number | null;
 }
 
+/** Exact amounts in pounds, not rounded to piasters. */
 export interface Pricing {
-  linesTotal: number;
-  saved: number;
+  linesTotal: Decimal;
+  saved: Decimal;
   freeDelivery: boolean;
-  deliveryFee: number;
+  deliveryFee: Decimal;
   /** What the customer pays without the coupon, and with it (when one applies). */
-  totalWithoutCoupon: number;
-  totalWithCoupon: number | null;
+  totalWithoutCoupon: Decimal;
+  totalWithCoupon: Decimal | null;
+}
+
+/** quantity × price_after_discount of one line. */
+export function lineTotal(product: PricedProduct, quantity: Decimal): Decimal {
+  return quantity.times(Decimal.of(product.price_after_discount));
 }
 
 export function priceOrder(input: PricingInput): Pricing {
-  let linesTotal = 0;
-  let saved = 0;
-  let counting = 0;
-  for (const { product, quantity } of input.lines) {
-    const lineTotal = quantity * product.price_after_discount;
-    linesTotal += lineTotal;
-    saved += quantity * product.price - lineTotal;
-    if (Number(product.incharge) === 1) counting += lineTotal;
-  }
-  const freeDelivery = input.freeChargeThreshold - counting <= 0;
+  const lines = input.lines.map(({ product, quantity }) => ({
+    product,
+    total: lineTotal(product, quantity),
+    before: quantity.times(Decimal.of(product.price)),
+  }));
+  const linesTotal = sum(lines.map((l) => l.total));
+  const saved = sum(lines.map((l) => l.before.minus(l.total)));
+  const counting = sum(lines.filter((l) => Number(l.product.incharge) === 1).map((l) => l.total));
+  const freeDelivery = input.freeChargeThreshold.minus(counting).isAtMostZero();
   // The checkout adds the whole-pound part of the slot price.
-  const deliveryFee = freeDelivery || input.slotPrice === null ? 0 : Math.trunc(input.slotPrice);
-  const discounted =
-    input.couponPercent === null ? null : linesTotal - (input.couponPercent / 100) * linesTotal;
+  const deliveryFee = freeDelivery || input.slotPrice === null ? Decimal.ZERO : Decimal.of(input.slotPrice).wholePart();
+  const discounted = input.couponPercent === null ? null : linesTotal.lessPercent(Decimal.of(input.couponPercent));
   return {
     linesTotal,
-    saved: round2(saved),
+    saved,
     freeDelivery,
     deliveryFee,
-    totalWithoutCoupon: linesTotal + deliveryFee,
-    totalWithCoupon: discounted === null ? null : discounted + deliveryFee,
+    totalWithoutCoupon: linesTotal.plus(deliveryFee),
+    totalWithCoupon: discounted === null ? null : discounted.plus(deliveryFee),
   };
 }
 
-export const PRICE_TOLERANCE = 0.01;
+/** A total sent by the phone counts as the shop's own when it is within a piaster of it. */
+export const PRICE_TOLERANCE = Decimal.of('0.01');
 
-export function sameAmount(a: number, b: number): boolean {
-  return Math.abs(a - b) <= PRICE_TOLERANCE + 1e-9;
+export function sameAmount(a: Decimal, b: Decimal): boolean {
+  return a.minus(b).abs().compare(PRICE_TOLERANCE) <= 0;
 }
 
+const QUARTER = Decimal.of('0.25');
+const ONE = Decimal.of(1);
+
 /** A quantity the product can be sold in: whole pieces, or quarters by weight. */
-export function isSellableQuantity(quantity: number, byWeight: boolean): boolean {
-  if (!Number.isFinite(quantity) || quantity <= 0) return false;
-  return byWeight ? Number.isInteger(quantity * 4) : Number.isInteger(quantity);
+export function isSellableQuantity(quantity: Decimal, byWeight: boolean): boolean {
+  if (quantity.isAtMostZero()) return false;
+  return quantity.isMultipleOf(byWeight ? QUARTER : ONE);
 }

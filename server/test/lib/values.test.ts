@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isUnset, normaliseTelephone, round2, toAmount, toId, toWhole } from '../../src/lib/values';
+import { isUnset, normaliseTelephone, toAmount, toId, toWhole } from '../../src/lib/values';
 
 describe('values sent as numbers or texts', () => {
   it.each([
@@ -32,14 +32,19 @@ describe('values sent as numbers or texts', () => {
   });
 
   it.each([
-    [12.5, 12.5],
-    ['12.5', 12.5],
-    ['-3', -3],
+    [12.5, '12.5'],
+    ['12.5', '12.5'],
+    ['-3', '-3'],
+    [66.6, '66.6'],
+    ['0.25', '0.25'],
+    [1e-7, '0'],
     ['1e3', null],
     ['12,5', null],
+    ['.5', null],
     [Number.POSITIVE_INFINITY, null],
-  ])('toAmount(%j) is %j', (value, expected) => {
-    expect(toAmount(value)).toBe(expected);
+    [Number.NaN, null],
+  ])('toAmount(%j) is %j, exactly', (value, expected) => {
+    expect(toAmount(value)?.toPlain() ?? null).toBe(expected);
   });
 
   it('knows which values were not set', () => {
@@ -52,10 +57,5 @@ describe('values sent as numbers or texts', () => {
     expect(normaliseTelephone(' ٠١٠١٢٣٤٥٦٧٨ ')).toBe('01012345678');
     expect(normaliseTelephone('0101234567')).toBeNull();
     expect(normaliseTelephone('0101234567x')).toBeNull();
-  });
-
-  it('rounds to piasters', () => {
-    expect(round2(1.005)).toBe(1.01);
-    expect(round2(0.1 + 0.2)).toBe(0.3);
   });
 });
