@@ -1,3 +1,4 @@
+import { Decimal } from '../../../src/services/money/decimal';
 import type { Db } from '../db/database';
 
 export interface OrderPlan {
@@ -66,10 +67,23 @@ export function createOrdersRepository(db: Db) {
     `INSERT INTO order_lines (order_id, product_id, name, image, quantity, unit_price, unit_price_before, line_total)
      VALUES (@order, @product, @name, @image, @quantity, @unitPrice, @unitPriceBefore, @lineTotal)`,
   );
-  const takeStock = db.prepare<[number, number, number]>(
-    'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?',
-  );
-  const giveStock = db.prepare<[number, number]>('UPDATE products SET stock = stock + ? WHERE id = ?');
+  // Stock is counted in the app's exact decimals (quarters of a kilo), never
+  // by the database's floating-point arithmetic.
+  const stockOf = db.prepare<[number], { stock: number }>('SELECT stock FROM products WHERE id = ?');
+  const setStock = db.prepare<[number, number]>('UPDATE products SET stock = ? WHERE id = ?');
+  /** Takes a quantity from a product's stock; false when there is not that much. */
+  const takeStock = (product: number, quantity: number): boolean => {
+    const row = stockOf.get(product);
+    if (!row) return false;
+    const left = Decimal.of(row.stock).minus(Decimal.of(quantity));
+    if (left.compare(Decimal.ZERO) < 0) return false;
+    setStock.run(left.toNumber(), product);
+    return true;
+  };
+  const giveStock = (product: number, quantity: number): void => {
+    const row = stockOf.get(product);
+    if (row) setStock.run(Decimal.of(row.stock).plus(Decimal.of(quantity)).toNumber(), product);
+  };
   const claimCoupon = db.prepare<[string]>(
     `UPDATE coupons SET uses = uses + 1
       WHERE code = ? AND active = 1 AND (max_uses IS NULL OR uses < max_uses)`,
@@ -103,7 +117,7 @@ export function createOrdersRepository(db: Db) {
     }
     const id = Number(insertOrder.run(order).lastInsertRowid);
     for (const line of planLines) {
-      if (takeStock.run(line.quantity, line.product, line.quantity).changes !== 1) {
+      if (!takeStock(line.product, line.quantity)) {
         throw new OrderRefused(`not enough stock for product ${line.product}`);
       }
       insertLine.run({ order: id, ...line });
@@ -117,7 +131,7 @@ export function createOrdersRepository(db: Db) {
     const order = own.get(orderId, user);
     if (!order) return 'not-found';
     if (cancelRow.run(at, orderId).changes !== 1) return 'closed';
-    for (const line of orderLines.all(orderId)) giveStock.run(line.quantity, line.product_id);
+    for (const line of orderLines.all(orderId)) giveStock(line.product_id, line.quantity);
     if (order.coupon_code) releaseCoupon.run(order.coupon_code);
     return 'cancelled';
   });

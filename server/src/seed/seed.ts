@@ -1,7 +1,7 @@
+import { Decimal, sum } from '../../../src/services/money/decimal';
 import type { Db } from '../db/database';
 import { foldArabic } from '../lib/arabic';
 import { hashPassword } from '../lib/secrets';
-import { round2 } from '../lib/values';
 import type { Repositories } from '../repositories';
 import { ABOUT, CATEGORIES, COUPONS, DELIVERY_SLOTS, FREE_CHARGE, LOCATIONS, type NodeDef } from './data';
 import { writePictures, type Picture } from './pictures';
@@ -93,7 +93,7 @@ export async function seedDatabase(db: Db, repos: Repositories, storageDir: stri
           const drift = 1 + (random() - 0.5) * 0.1;
           const price = byWeight ? Math.round(basePrice * factor * drift * 2) / 2 : Math.max(1, Math.round(basePrice * factor * drift));
           const offer = random() < 0.3 ? pick([5, 10, 15, 20, 25, 12.5]) : 0;
-          const after = offer ? round2(price * (1 - offer / 100)) : price;
+          const after = offer ? Decimal.of(price).lessPercent(Decimal.of(offer)).roundedTo(2).toNumber() : price;
           const roll = random();
           let stock: number;
           if (roll < 0.08) stock = 0;
@@ -217,18 +217,24 @@ export async function seedDatabase(db: Db, repos: Repositories, storageDir: stri
       { status: 0, at: '2025-01-11 16:00:00', lines: [[products[8].id, 1]] },
     ];
     for (const order of history) {
-      const lines = order.lines.map(([id, quantity]) => {
+      const priced = order.lines.map(([id, quantity]) => {
         const p = products.find((x) => x.id === id)!;
-        return {
-          product: p.id, name: p.name, image: p.images[0] ?? '', quantity,
-          unitPrice: p.price_after_discount, unitPriceBefore: p.price, lineTotal: round2(quantity * p.price_after_discount),
-        };
+        const q = Decimal.of(quantity);
+        const exact = q.times(Decimal.of(p.price_after_discount));
+        const total = exact.roundedTo(2);
+        const saved = q.times(Decimal.of(p.price)).minus(exact);
+        return { p, quantity, total, saved };
       });
-      const linesTotal = round2(lines.reduce((sum, l) => sum + l.lineTotal, 0));
-      const fee = linesTotal >= FREE_CHARGE ? 0 : 15;
+      const linesTotal = sum(priced.map((l) => l.total));
+      const fee = linesTotal.compare(Decimal.of(FREE_CHARGE)) >= 0 ? 0 : 15;
+      const lines = priced.map(({ p, quantity, total }) => ({
+        product: p.id, name: p.name, image: p.images[0] ?? '', quantity,
+        unitPrice: p.price_after_discount, unitPriceBefore: p.price, lineTotal: total.toNumber(),
+      }));
       const id = repos.orders.place({
-        user, linesTotal, coupon: null, discount: 0, deliveryFee: fee, total: round2(linesTotal + fee),
-        saved: round2(lines.reduce((sum, l) => sum + l.quantity * (l.unitPriceBefore - l.unitPrice), 0)),
+        user, linesTotal: linesTotal.toNumber(), coupon: null, discount: 0, deliveryFee: fee,
+        total: linesTotal.plus(Decimal.of(fee)).toNumber(),
+        saved: sum(priced.map((l) => l.saved)).roundedTo(2).toNumber(),
         freeCharge: null, telephone: DEMO_USER.telephone,
         address: JSON.stringify({ title: 'شارع مصطفى النحاس، مدينة نصر', village_id: 1, village: 'الحي السابع', street: 'مصطفى النحاس', block_num: '12', floor: '3', flat: '7' }),
         region: 1, info: null, day: null, month: null, year: null, slot: 1, at: order.at, lines,

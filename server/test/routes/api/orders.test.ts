@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Decimal, sum } from '../../../../src/services/money/decimal';
 import { MAX_PRESCRIPTION_BYTES } from '../../../src/lib/jpeg';
 import type { ProductWithImages } from '../../../src/repositories/products';
 import { call, findProducts, get, makeApp, post, signUp, type TestApp } from '../../helpers';
@@ -44,18 +45,20 @@ const ADDRESS = {
 
 type Line = [ProductWithImages, number];
 
-/** The order body as the checkout builds it, with the total computed like the phone does. */
+/** The order body as the checkout builds it, with the amounts computed like the phone does (exact decimals). */
 function orderBody(user: { id: number; telephone: string }, lines: Line[], extra: Record<string, unknown> = {}, discount = 0) {
-  const total = lines.reduce((sum, [p, q]) => sum + q * p.price_after_discount, 0);
-  const counted = lines.reduce((sum, [p, q]) => sum + (p.incharge === 1 ? q * p.price_after_discount : 0), 0);
-  const charge = 200 - counted;
-  const reduced = total - (discount / 100) * total;
-  const withDelivery = charge <= 0 ? reduced : reduced + SLOT.price;
+  const d = Decimal.of;
+  const lineTotal = ([p, q]: Line) => d(q).times(d(p.price_after_discount));
+  const total = sum(lines.map(lineTotal));
+  const counted = sum(lines.filter(([p]) => p.incharge === 1).map(lineTotal));
+  const charge = d(200).minus(counted);
+  const reduced = total.lessPercent(d(discount));
+  const withDelivery = charge.isAtMostZero() ? reduced : reduced.plus(d(SLOT.price));
   return {
     product: lines.map(([p, q]) => ({ product_id: p.id, product_cartQyt: q })),
-    totlal_price: withDelivery,
-    saved_price: lines.reduce((sum, [p, q]) => sum + q * (p.price - p.price_after_discount), 0),
-    free_charge: charge <= 0 ? 0 : 200 - charge + withDelivery,
+    totlal_price: withDelivery.toNumber(),
+    saved_price: sum(lines.map(([p, q]) => d(q).times(d(p.price)).minus(lineTotal([p, q])))).toNumber(),
+    free_charge: charge.isAtMostZero() ? 0 : d(200).minus(charge).plus(withDelivery).toNumber(),
     telephone: user.telephone,
     address: ADDRESS,
     day: 12,
@@ -169,6 +172,34 @@ describe('POST /order', () => {
     expect((await post(t.app, '/order', good, user.token)).body.Status).toBe('success');
   });
 
+  it('adds prices exactly: 3 × 66.60 + 2 × 0.10 is 200, reaching free delivery', async () => {
+    const user = await signUp(t.app);
+    const [bread, bag] = findProducts(t.app, (p) => !p.by_weight && p.stock >= 5 && ![pieces, counting].some((x) => x.id === p.id));
+    const setPrice = t.app.db.prepare('UPDATE products SET price = ?, price_after_discount = ?, incharge = 1 WHERE id = ?');
+    setPrice.run(66.6, 66.6, bread.id);
+    setPrice.run(0.1, 0.1, bag.id);
+    const repriced = (p: ProductWithImages) => t.app.repos.products.byIds([p.id], null)[0];
+    const body = orderBody(user, [[repriced(bread), 3], [repriced(bag), 2]]);
+    expect(body).toMatchObject({ totlal_price: 200, free_charge: 0 });
+
+    const res = await post(t.app, '/order', body, user.token);
+    expect(res.body.Status).toBe('success');
+    const [placed] = await ordersOf(user);
+    expect(placed).toMatchObject({ totlal_price: 200, delivery_fee: 0 });
+    expect(placed.product.map((l: { total: number }) => l.total)).toEqual([199.8, 0.2]);
+  });
+
+  it('takes quantities sold by weight off the stock exactly', async () => {
+    const user = await signUp(t.app);
+    const [cheese] = findProducts(t.app, (p) => p.by_weight === 1 && p.stock >= 1 && p.id !== weighed.id);
+    t.app.db.prepare('UPDATE products SET stock = 2.2 WHERE id = ?').run(cheese.id);
+    const placed = await post(t.app, '/order', orderBody(user, [[cheese, 0.75]]), user.token);
+    expect(placed.body.Status).toBe('success');
+    expect(stock(cheese)).toEqual([1.45]);
+    await post(t.app, '/cancelorder', { order_id: placed.body.message.id, client_id: user.id }, user.token);
+    expect(stock(cheese)).toEqual([2.2]);
+  });
+
   it('takes the coupon off when the cart did, and records it as used once', async () => {
     const user = await signUp(t.app);
     const res = await post(t.app, '/order', orderBody(user, [[pieces, 2]], { coubon: 'WELCOME15' }, 15), user.token);
@@ -209,6 +240,8 @@ describe('POST /order', () => {
     ['a mobile number of 10 digits', (b: any) => ({ ...b, telephone: '0100000000' })],
     ['no total', (b: any) => ({ ...b, totlal_price: undefined })],
     ['a total that is not a number', (b: any) => ({ ...b, totlal_price: 'lots' })],
+    ['a total far beyond any price', (b: any) => ({ ...b, totlal_price: 1e25 })],
+    ['a quantity far beyond any stock', (b: any) => ({ ...b, product: [{ product_id: pieces.id, product_cartQyt: 1e25 }] })],
     ['a line that is not an object', (b: any) => ({ ...b, product: [pieces.id] })],
   ])('refuses %s and changes nothing', async (_case, change) => {
     const user = await signUp(t.app);
