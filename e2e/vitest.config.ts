@@ -9,6 +9,5 @@ export default defineConfig({
     hookTimeout: 90_000,
     // each file starts its own shop server and browser; a few at a time keeps the machine responsive
     maxWorkers: 3,
-    minWorkers: 1,
   },
 });

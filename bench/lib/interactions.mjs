@@ -20,7 +20,7 @@ const STORE = { database: '_ionicstorage', store: '_ionickv' };
  */
 async function serveProductPages(page, products, total) {
   await page.route('**/api/allproductinbrand', async (route) => {
-    let offset = 0;
+    let offset;
     try {
       offset = Number(route.request().postDataJSON()?.offset ?? 0) || 0;
     } catch {

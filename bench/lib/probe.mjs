@@ -54,7 +54,7 @@ export function benchProbe(readyCheckSource) {
   bench.whenPainted = (check) =>
     new Promise((resolve) => {
       const tick = () => {
-        let holds = false;
+        let holds;
         try {
           holds = Boolean(check());
         } catch {

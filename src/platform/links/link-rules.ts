@@ -5,6 +5,7 @@
  */
 
 const PHONE_NUMBER = /^\+?[0-9]+$/;
+// eslint-disable-next-line no-control-regex -- control characters in a link are what this refuses
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
 
 /** A web link, only with http: or https: and written in full; the normalised link. */
