@@ -248,9 +248,13 @@ describe('POST /order', () => {
     expect((await post(t.app, '/cheackcouboun', { coubon: 'WELCOME15', client_id: user.id }, user.token)).body.Status).toBe('success');
   });
 
-  it('accepts a typed coupon that the cart never took off, charging the full price', async () => {
+  it.each([
+    ['a valid code the cart never took off', 'SAVE10'],
+    ['a code that is no coupon', 'NOPE'],
+    ['a long text typed into the coupon field', 'كوبون'.repeat(40)],
+  ])('accepts %s, charging the full price', async (_case, coubon) => {
     const user = await signUp(t.app);
-    const res = await post(t.app, '/order', orderBody(user, [[pieces, 1]], { coubon: 'SAVE10' }), user.token);
+    const res = await post(t.app, '/order', orderBody(user, [[pieces, 1]], { coubon }), user.token);
     expect(res.body.Status).toBe('success');
     expect((await ordersOf(user))[0].coubon).toBe('');
   });
