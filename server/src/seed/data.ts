@@ -453,9 +453,10 @@ export const LOCATIONS: Array<{ name: string; cities: Array<{ name: string; regi
   { name: 'أسوان', cities: [] },
 ];
 
+/** The delivery time slots of every region; the midday one costs a fraction of a pound. */
 export const DELIVERY_SLOTS: Array<[from: string, to: string, price: number]> = [
   ['09:00:00', '12:00:00', 15],
-  ['12:00:00', '15:00:00', 15],
+  ['12:00:00', '15:00:00', 12.5],
   ['15:00:00', '18:00:00', 20],
   ['18:00:00', '21:00:00', 20],
   ['21:00:00', '23:59:00', 30],

@@ -226,7 +226,8 @@ export async function seedDatabase(db: Db, repos: Repositories, storageDir: stri
         return { p, quantity, total, saved };
       });
       const linesTotal = sum(priced.map((l) => l.total));
-      const fee = linesTotal.compare(Decimal.of(FREE_CHARGE)) >= 0 ? 0 : 15;
+      // Delivered in the first slot, free from the threshold on.
+      const fee = linesTotal.compare(Decimal.of(FREE_CHARGE)) >= 0 ? 0 : DELIVERY_SLOTS[0][2];
       const lines = priced.map(({ p, quantity, total }) => ({
         product: p.id, name: p.name, image: p.images[0] ?? '', quantity,
         unitPrice: p.price_after_discount, unitPriceBefore: p.price, lineTotal: total.toNumber(),

@@ -46,8 +46,8 @@ export function priceOrder(input: PricingInput): Pricing {
   const saved = sum(lines.map((l) => l.before.minus(l.total)));
   const counting = sum(lines.filter((l) => Number(l.product.incharge) === 1).map((l) => l.total));
   const freeDelivery = input.freeChargeThreshold.minus(counting).isAtMostZero();
-  // The checkout adds the whole-pound part of the slot price.
-  const deliveryFee = freeDelivery || input.slotPrice === null ? Decimal.ZERO : Decimal.of(input.slotPrice).wholePart();
+  // The slot's price is added exactly as the shop lists it: 12.5 adds 12.50.
+  const deliveryFee = freeDelivery || input.slotPrice === null ? Decimal.ZERO : Decimal.of(input.slotPrice);
   const discounted = input.couponPercent === null ? null : linesTotal.lessPercent(Decimal.of(input.couponPercent));
   return {
     linesTotal,

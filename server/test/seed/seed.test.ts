@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../src/seed/seed';
-import { call, makeApp, type TestApp } from '../helpers';
+import { call, get, makeApp, type TestApp } from '../helpers';
 
 let a: TestApp;
 let b: TestApp;
@@ -46,6 +46,26 @@ describe('the seeded shop', () => {
       const res = await call(a.app, { method: 'GET', url: `/storage/app/${image}` });
       expect(res.status, image).toBe(200);
     }
+  });
+
+  it('delivers to القاهرة / مدينة نصر / الحي السابع in slots, one with a fractional price, on a week of dates', async () => {
+    const pick = async (path: string, query: Record<string, number>, key: string, name: string) => {
+      const list = (await get(a.app, path, query)).body.message as Array<Record<string, unknown>>;
+      const found = list.find((r) => r[key] === name);
+      expect(found, name).toBeDefined();
+      return Number(found!.id);
+    };
+    const gov = await pick('/allgove', {}, 'gove', 'القاهرة');
+    const city = await pick('/allarea', { gove_id: gov }, 'area', 'مدينة نصر');
+    const region = await pick('/allvillage', { area_id: city }, 'vaillage', 'الحي السابع');
+    const res = await get(a.app, '/allprices', { village_id: region });
+    expect(res.body.Status).toBe('success');
+    const prices = (res.body.message as Array<{ price: number }>).map((s) => s.price);
+    expect(prices.length).toBeGreaterThan(1);
+    expect(prices.some((p) => !Number.isInteger(p))).toBe(true);
+    expect(res.body.day.length).toBe(7);
+    expect(res.body.month.length).toBeGreaterThan(0);
+    expect(res.body.yer.length).toBeGreaterThan(0);
   });
 
   it('draws the same numbers from the same seed', () => {

@@ -109,7 +109,8 @@ export default async function orderRoutes(app: FastifyInstance) {
             totlal_price: amount,
             saved_price: amount,
             free_charge: amount,
-            coubon: text(50),
+            // Whatever the cart's coupon field held; a code that is no coupon is ignored.
+            coubon: text(1000),
             telephone: field(50),
             address: addressSchema,
             info: text(1000),

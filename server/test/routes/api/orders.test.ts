@@ -189,6 +189,41 @@ describe('POST /order', () => {
     expect(placed.product.map((l: { total: number }) => l.total)).toEqual([199.8, 0.2]);
   });
 
+  describe('with the 12.5 delivery slot on a cart of 50', () => {
+    let fifty: ProductWithImages;
+    let half: { id: number; price: number };
+    beforeAll(async () => {
+      const slots = (await get(t.app, '/allprices', { village_id: 1 })).body.message as Array<{ id: number; price: number }>;
+      half = slots.find((s) => s.price === 12.5)!;
+      expect(half).toBeDefined();
+      const taken = [pieces, weighed, counting].map((p) => p.id);
+      const [product] = findProducts(t.app, (p) => !p.by_weight && p.stock >= 20 && !taken.includes(p.id)).reverse();
+      t.app.db.prepare('UPDATE products SET price = 50, price_after_discount = 50, incharge = 0 WHERE id = ?').run(product.id);
+      fifty = t.app.repos.products.byIds([product.id], null)[0];
+    });
+
+    it.each([
+      [62.5, true],
+      ['62.50', true],
+      [62, false],
+      [63, false],
+      [50, false],
+    ])('a sent total of %s is accepted: %s', async (sent, accepted) => {
+      const user = await signUp(t.app);
+      const body = orderBody(user, [[fifty, 1]], { totlal_price: sent, address: { ...ADDRESS, date_time: half.id } });
+      const res = await post(t.app, '/order', body, user.token);
+      expect(res.status).toBe(200);
+      if (!accepted) {
+        expect(res.body).toEqual({ Status: 'error', message: 'prices have changed, please review your cart' });
+        expect(await ordersOf(user)).toEqual([]);
+        return;
+      }
+      expect(res.body.Status).toBe('success');
+      const [placed] = await ordersOf(user);
+      expect(placed).toMatchObject({ totlal_price: 62.5, delivery_fee: 12.5 });
+    });
+  });
+
   it('takes quantities sold by weight off the stock exactly', async () => {
     const user = await signUp(t.app);
     const [cheese] = findProducts(t.app, (p) => p.by_weight === 1 && p.stock >= 1 && p.id !== weighed.id);
@@ -213,9 +248,13 @@ describe('POST /order', () => {
     expect((await post(t.app, '/cheackcouboun', { coubon: 'WELCOME15', client_id: user.id }, user.token)).body.Status).toBe('success');
   });
 
-  it('accepts a typed coupon that the cart never took off, charging the full price', async () => {
+  it.each([
+    ['a valid code the cart never took off', 'SAVE10'],
+    ['a code that is no coupon', 'NOPE'],
+    ['a long text typed into the coupon field', 'كوبون'.repeat(40)],
+  ])('accepts %s, charging the full price', async (_case, coubon) => {
     const user = await signUp(t.app);
-    const res = await post(t.app, '/order', orderBody(user, [[pieces, 1]], { coubon: 'SAVE10' }), user.token);
+    const res = await post(t.app, '/order', orderBody(user, [[pieces, 1]], { coubon }), user.token);
     expect(res.body.Status).toBe('success');
     expect((await ordersOf(user))[0].coubon).toBe('');
   });
