@@ -60,11 +60,18 @@ function byShell<T>(shell: () => T, browser: () => T): () => T {
   return () => (Capacitor.isNativePlatform() ? shell() : browser());
 }
 
+function loadOfflineMaps(): Promise<MapsService> {
+  return import('./maps/maps.offline').then(({ OfflineMapsService }) => new OfflineMapsService());
+}
+
+/** Google's maps with a key (our own picker when their script cannot be loaded), our own picker without one. */
 function loadMaps(): Promise<MapsService> {
   const apiKey = MAPS_API_KEY;
   return apiKey
-    ? import('./maps/maps.google').then(({ GoogleMapsService }) => new GoogleMapsService(apiKey))
-    : import('./maps/maps.offline').then(({ OfflineMapsService }) => new OfflineMapsService());
+    ? Promise.all([import('./maps/maps.google'), import('./maps/maps.fallback')]).then(
+        ([{ GoogleMapsService }, { MapsWithStandIn }]) => new MapsWithStandIn(new GoogleMapsService(apiKey), loadOfflineMaps),
+      )
+    : loadOfflineMaps();
 }
 
 /**

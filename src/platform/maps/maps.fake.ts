@@ -10,6 +10,7 @@ export class FakeMapView implements MapView {
   constructor(
     readonly element: HTMLElement,
     readonly center: GeoPoint,
+    readonly placeSearch = true,
   ) {
     this.marker = { ...center };
   }
@@ -47,10 +48,12 @@ export class FakeMapsService implements MapsService {
   readonly suggested: string[] = [];
   /** Set to make `createMap` reject with it, as when the maps service failed to load. */
   createFailure: unknown = undefined;
+  /** Whether the maps it creates offer place search. */
+  placeSearch = true;
 
   async createMap(element: HTMLElement, center: GeoPoint): Promise<MapView> {
     if (this.createFailure !== undefined) throw this.createFailure;
-    const view = new FakeMapView(element, { ...center });
+    const view = new FakeMapView(element, { ...center }, this.placeSearch);
     this.maps.push(view);
     return view;
   }

@@ -112,6 +112,7 @@ async function placeSuggestions(places: PlacesLibrary, input: string, sessionTok
 }
 
 class GoogleMapView implements MapView {
+  readonly placeSearch = true;
   private readonly heading = document.createElement('h4');
   private readonly handlers: ((point: GeoPoint) => void)[] = [];
   private readonly listeners: MapsEventListener[];

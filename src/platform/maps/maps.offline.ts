@@ -31,6 +31,7 @@ export class OfflineMapsService implements MapsService {
 const MOVE_THRESHOLD = 4;
 
 class OfflineMapView implements MapView {
+  readonly placeSearch = false;
   private readonly box = document.createElement('div');
   private readonly marker = document.createElement('div');
   private readonly info = document.createElement('div');

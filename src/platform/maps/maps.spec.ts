@@ -2,6 +2,8 @@ import type { GeoPoint } from '../position/position-source';
 import type { GoogleMapsNamespace } from './google-maps-api';
 import { GoogleMapsService, loadGoogleMaps } from './maps.google';
 import { DEGREES_PER_PIXEL, OfflineMapsService } from './maps.offline';
+import { FakeMapsService } from './maps.fake';
+import { MapsWithStandIn } from './maps.fallback';
 
 const CAIRO = { lat: 30.0444, lng: 31.2357 };
 
@@ -147,5 +149,29 @@ describe('loading the Google Maps script', () => {
     (window as { google?: unknown }).google = { maps: namespace };
     (window as unknown as Record<string, () => void>)[url.searchParams.get('callback')!]();
     expect(await second).toBe(namespace);
+  });
+});
+
+describe('maps with a stand-in', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('draws the offline picker, without place search, when the main map cannot be drawn; search still asks the main service', async () => {
+    const main = new FakeMapsService();
+    main.createFailure = new Error('the maps service could not be loaded');
+    main.suggestions.set('الزمالك', [{ description: 'الزمالك', placeId: 'z' }]);
+    const loadStandIn = vi.fn(async () => new OfflineMapsService());
+    const maps = new MapsWithStandIn(main, loadStandIn);
+    const host = document.createElement('div');
+
+    const view = await maps.createMap(host, CAIRO);
+    expect(view.placeSearch).toBe(false);
+    expect(host.querySelector('.offline-map')).not.toBeNull();
+    expect(await maps.suggest('الزمالك')).toEqual([{ description: 'الزمالك', placeId: 'z' }]);
+
+    main.createFailure = undefined;
+    const again = await maps.createMap(document.createElement('div'), CAIRO);
+    expect(again).toBe(main.lastMap);
+    expect(again.placeSearch).toBe(true);
+    expect(loadStandIn).toHaveBeenCalledOnce();
   });
 });

@@ -9,6 +9,8 @@ export interface PlaceSuggestion {
 }
 
 export interface MapView {
+  /** Whether places can be searched for on this map (the offline picker has no search). */
+  readonly placeSearch: boolean;
   /** Moves the map and the draggable marker to a point. */
   setMarker(point: GeoPoint): void;
   /** Called with the marker's point each time the user drops it somewhere else. */
