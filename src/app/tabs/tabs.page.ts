@@ -72,9 +72,19 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /**
    * Opens on the first tab. The tab element would pick its first tab itself
    * when it loads, but it may load before the tabs are rendered into it.
+   *
+   * The first tab page after a start whose address named a page shows that
+   * page instead: a tab's first page on its tab, any other page as the root
+   * of the root stack in the tab page's place, with no page below it.
    */
   ngAfterViewInit(): void {
-    void this.select(0);
+    const entry = this.navigator.takeStartEntry();
+    const tab = TABS.findIndex((candidate) => candidate.root === entry);
+    if (entry && tab < 0) {
+      void this.navigator.root.setRoot(entry);
+      return;
+    }
+    void this.select(Math.max(tab, 0));
   }
 
   /** The stack of one tab, by its place in the tab bar (0 = first). */
