@@ -81,7 +81,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     const entry = this.navigator.takeStartEntry();
     const tab = TABS.findIndex((candidate) => candidate.root === entry);
     if (entry && tab < 0) {
-      void this.navigator.root.setRoot(entry);
+      // a page whose code cannot be loaded (no network) leaves the tab page as it opens anyway
+      this.navigator.root.setRoot(entry).catch(() => this.select(0));
       return;
     }
     void this.select(Math.max(tab, 0));
