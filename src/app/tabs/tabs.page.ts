@@ -33,7 +33,8 @@ export const TABS: readonly TabEntry[] = [
 
 /**
  * The main frame once a region is chosen: five tabs, each with a stack of its
- * own. It always opens on its first tab; a tab's first page is created the
+ * own. It opens on its first tab (after a start at the address of another
+ * tab's first page, on that tab); a tab's first page is created the
  * first time the tab is selected, and a tab shows its stack as it was left. It is only ever made the root of
  * the root stack, so a new tab page starts with fresh stacks.
  */
