@@ -44,3 +44,16 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     token,
   );
 }
+
+/** The three fields of the region screen alone, for a start that ends somewhere other than the tab page. */
+export async function pickRegion(page: Page): Promise<void> {
+  await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
+  await choose(page, 'gov', 'القاهرة');
+  await choose(page, 'city', 'مدينة نصر');
+  await choose(page, 'region', 'الحي السابع');
+}
+
+/** The address's hash route ("#/cart"), or "" for none. */
+export function hashOf(page: Page): string {
+  return new URL(page.url()).hash;
+}

@@ -62,7 +62,7 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
     setRoot: vi.fn(async () => undefined),
     propsFor: () => ({}),
   };
-  const navigator = { root, back: vi.fn(async () => undefined), attachRoot: vi.fn() };
+  const navigator = { root, back: vi.fn(async () => undefined), attachRoot: vi.fn(), followAddress: vi.fn() };
   const menu = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [

@@ -107,6 +107,7 @@ export class AppComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attachRoot(this.rootNav().nativeElement as HTMLIonNavElement);
+    this.navigator.followAddress(this.rootPage);
     // the code of toasts, alerts and action sheets is fetched once the start is done
     whenIdle(() => void prefetchOverlays());
   }

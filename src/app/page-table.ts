@@ -1,11 +1,32 @@
 import type { PageEntry, PageName } from '../services/navigation/page-names';
 
 /**
+ * The pages that cannot show without the nav params their openers hand them
+ * (records passed by reference, ids of a catalogue node), with those params.
+ * An address that names one of them (a reload, a shared link) opens the
+ * ordinary start instead; every other page can be entered through its address.
+ */
+export const REQUIRED_PARAMS: { readonly [page in PageName]?: readonly string[] } = {
+  CategoriesPage: ['cat_id'],
+  EditAddressPage: ['add_info', 'index'],
+  FirstSubPage: ['first_sub_id'],
+  ImageModalPage: ['imgs', 'index'],
+  SecondSubPage: ['sec_sub_id'],
+  SubCategoriesPage: ['sub_id'],
+  ThirdSubPage: ['third_sub_id'],
+  CheckOutPage: ['products', 'totlal_price', 'saved', 'charge', 'coubon'],
+  MultiViewPage: ['to_be_shown'],
+  ProductDetailsPage: ['product_info'],
+  // one of the two: a catalogue node's brands, or the home screen's brand list
+  ProductsPage: ['brand_id', 'brand_from_home'],
+};
+
+/**
  * The pages that screens open by name, in the table's order. Every page's code
  * is loaded the first time it is opened and kept for the rest of the run;
  * none is loaded ahead of that.
  */
-export const PAGE_TABLE = [
+const ROWS = [
   { name: 'AccountPage', segment: 'account', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
   { name: 'CategoriesPage', segment: 'categories', load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage) },
   { name: 'EditAddressPage', segment: 'edit-address', load: () => import('../pages/edit-address/edit-address.page').then((m) => m.EditAddressPage) },
@@ -30,9 +51,11 @@ export const PAGE_TABLE = [
   { name: 'ProductDetailsPage', segment: 'product-details', load: () => import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage) },
   { name: 'ProductsPage', segment: 'products', load: () => import('../pages/products/products.page').then((m) => m.ProductsPage) },
   { name: 'SignUpPage', segment: 'sign-up', load: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage) },
-] as const satisfies readonly PageEntry[];
+] as const satisfies readonly Omit<PageEntry, 'needs'>[];
+
+export const PAGE_TABLE: readonly PageEntry[] = ROWS.map((row) => ({ ...row, needs: REQUIRED_PARAMS[row.name] ?? [] }));
 
 /** Every page name has its entry in the table. */
-type Missing = Exclude<PageName, (typeof PAGE_TABLE)[number]['name']>;
+type Missing = Exclude<PageName, (typeof ROWS)[number]['name']>;
 const everyName: [Missing] extends [never] ? true : Missing = true;
 void everyName;

@@ -33,7 +33,8 @@ export const TABS: readonly TabEntry[] = [
 
 /**
  * The main frame once a region is chosen: five tabs, each with a stack of its
- * own. It always opens on its first tab; a tab's first page is created the
+ * own. It opens on its first tab (after a start at the address of another
+ * tab's first page, on that tab); a tab's first page is created the
  * first time the tab is selected, and a tab shows its stack as it was left. It is only ever made the root of
  * the root stack, so a new tab page starts with fresh stacks.
  */
@@ -72,9 +73,20 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   /**
    * Opens on the first tab. The tab element would pick its first tab itself
    * when it loads, but it may load before the tabs are rendered into it.
+   *
+   * The first tab page after a start whose address named a page shows that
+   * page instead: a tab's first page on its tab, any other page as the root
+   * of the root stack in the tab page's place, with no page below it.
    */
   ngAfterViewInit(): void {
-    void this.select(0);
+    const entry = this.navigator.takeStartEntry();
+    const tab = TABS.findIndex((candidate) => candidate.root === entry);
+    if (entry && tab < 0) {
+      // a page whose code cannot be loaded (no network) leaves the tab page as it opens anyway
+      this.navigator.root.setRoot(entry).catch(() => this.select(0));
+      return;
+    }
+    void this.select(Math.max(tab, 0));
   }
 
   /** The stack of one tab, by its place in the tab bar (0 = first). */

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * Opens outside apps. Links come from server data, so every method checks what
- * it is given: web links only with http: or https:, numbers only of digits and "+".
+ * it is given: web links only with http: or https:, numbers only of digits and a leading "+" (blanks and dashes between the groups are dropped).
  * A value that fails its check is refused (the promise rejects) and nothing opens.
  */
 export interface ExternalLinks {

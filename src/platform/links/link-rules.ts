@@ -5,6 +5,8 @@
  */
 
 const PHONE_NUMBER = /^\+?[0-9]+$/;
+/** What people write between the groups of a number: blanks and dashes of every kind. */
+const NUMBER_SEPARATORS = /[\s\u2010-\u2015\u2212-]/g;
 // eslint-disable-next-line no-control-regex -- control characters in a link are what this refuses
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
 
@@ -20,12 +22,13 @@ export function webLink(url: string): string | null {
 }
 
 /**
- * A phone number: blanks at either end are dropped; what is left must be digits
- * with at most one leading "+". Blanks inside ("+20 100") are refused.
+ * A phone number as written by people ("+20 100 123 4567", "010-1234-5678"):
+ * blanks and dashes are dropped; what is left must be digits with at most one
+ * leading "+", anything else refuses the number.
  */
 export function phoneNumber(number: string): string | null {
-  const trimmed = number.trim();
-  return PHONE_NUMBER.test(trimmed) ? trimmed : null;
+  const digits = number.replace(NUMBER_SEPARATORS, '');
+  return PHONE_NUMBER.test(digits) ? digits : null;
 }
 
 export function telLink(number: string): string | null {

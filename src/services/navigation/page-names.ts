@@ -32,6 +32,13 @@ export interface PageEntry {
   readonly name: PageName;
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
+  /**
+   * The nav params its openers hand it and without which it cannot show. They
+   * are passed by reference and cannot be written into an address, so an
+   * address that names such a page opens the ordinary start instead. Empty for
+   * a page that shows by itself.
+   */
+  readonly needs: readonly string[];
 }
 
 /** The page table, provided by the app's root. */
