@@ -176,7 +176,7 @@ describe('LogInPage', () => {
     it.each([
       ['ticked', [true], true, true],
       ['ticked, then unticked', [true, false], false, false],
-    ])('remember-me %s: the box's last state is sent and the token is stored only when ticked', async (_case, ticks, remember, stored) => {
+    ])('remember-me %s: the last state of the box is sent and the token is stored only when ticked', async (_case, ticks, remember, stored) => {
       const { fill, tick, submit } = open();
       fill();
       for (const checked of ticks) tick(checked);
