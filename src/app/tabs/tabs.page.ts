@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChildren, type AfterViewInit, type OnDestroy } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, forwardRef, inject, viewChildren, type AfterViewInit, type OnDestroy } from '@angular/core';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { NavHostDirective } from '../../ionic/nav-host.directive';
@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { basket, gitNetwork, heart, home, person } from 'ionicons/icons';
 import type { PageName } from '../../services/navigation/page-names';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
+import { TAB_FRAME } from '../../services/navigation/members-only-tab';
 import type { NavStack } from '../../services/navigation/nav-stack';
 
 // the tab page works without a router: the plain elements switch between the tabs
@@ -42,6 +43,8 @@ export const TABS: readonly TabEntry[] = [
   selector: 'page-tabs',
   imports: [NavHostDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // the pages on the tabs' stacks reach the tab page through this (to show the first tab)
+  providers: [{ provide: TAB_FRAME, useExisting: forwardRef(() => TabsPage) }],
   template: `
     <ion-tabs (ionTabsWillChange)="onTabChange($event)">
       @for (entry of tabs; track entry.tab) {

@@ -10,6 +10,9 @@ function setup(logout: () => Promise<unknown>) {
   const api = { get: vi.fn(logout), post: vi.fn(), setBearer: vi.fn() };
   const tools = {
     currentPage: undefined as string | undefined,
+    setCurrentPage(page: string) {
+      this.currentPage = page;
+    },
     ShowLoadingSpinnerOnly: vi.fn(async () => undefined),
     DismissLoading: vi.fn(async () => undefined),
     showToast: vi.fn(async () => undefined),

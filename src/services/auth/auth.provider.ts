@@ -69,7 +69,7 @@ export class AuthProvider {
    */
   membersOnly(stack: NavStack, returnTo?: PageName): boolean {
     if (this.isSignedIn()) return true;
-    if (returnTo) this.helperTools.currentPage = returnTo;
+    if (returnTo) this.helperTools.setCurrentPage(returnTo);
     void this.helperTools.showToast('top', NOT_SIGNED_IN_TOAST, 3000);
     void stack.push('LogInPage');
     return false;

@@ -11,6 +11,14 @@ export class FakeHellperTools {
   overlays = 0;
   toasts: string[] = [];
   currentPage: string | undefined;
+  setCurrentPage = (page: string): void => {
+    this.currentPage = page;
+  };
+  takeCurrentPage = (): string | undefined => {
+    const page = this.currentPage;
+    this.currentPage = undefined;
+    return page;
+  };
   /** What the photo picker answers. */
   photo: () => Promise<string> = () => Promise.resolve('QUJD');
 

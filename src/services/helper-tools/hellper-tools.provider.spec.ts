@@ -194,6 +194,16 @@ describe('HellperToolsProvider', () => {
     });
   });
 
+  it('keeps the screen to return to until one sign-in takes it; the latest prompt wins', () => {
+    expect(tools.takeCurrentPage()).toBeUndefined();
+    tools.setCurrentPage('CartPage');
+    tools.setCurrentPage('ProductDetailsPage');
+    expect(tools.currentPage()).toBe('ProductDetailsPage');
+    expect(tools.takeCurrentPage()).toBe('ProductDetailsPage');
+    expect(tools.currentPage()).toBeUndefined();
+    expect(tools.takeCurrentPage()).toBeUndefined();
+  });
+
   it('keeps the position it was given', async () => {
     await expect(tools.IntializeUSerCurrentPosition()).resolves.toEqual({ lat: 30.05, lng: 31.23 });
     expect(tools.currentUserPosition).toEqual({ lat: 30.05, lng: 31.23 });

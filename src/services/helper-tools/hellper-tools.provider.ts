@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,15 +30,29 @@ export class HellperToolsProvider {
   private readonly photos = inject(PHOTO_SOURCE);
   private readonly position = inject(POSITION_SOURCE);
 
+  private readonly returnPage = signal<PageName | undefined>(undefined);
+
   /** The loading overlay shown last; never cleared. */
   loading: HTMLIonLoadingElement | undefined;
-  /** The screen that sent a signed-out user to sign in; never cleared once set. */
-  currentPage: PageName | undefined;
+  /** The screen that sent a signed-out user to sign in, until a sign-in has used it. */
+  readonly currentPage = this.returnPage.asReadonly();
   currentUserPosition: GeoPoint = { lat: 0, lng: 0 };
 
   constructor() {
     console.log('Hello HellperToolsProvider Provider');
     addIcons({ camera, image });
+  }
+
+  /** A members-only prompt remembers the screen to return to after sign-in. */
+  setCurrentPage(page: PageName): void {
+    this.returnPage.set(page);
+  }
+
+  /** The screen to return to after a sign-in, once: the sign-in that reads it uses it up. */
+  takeCurrentPage(): PageName | undefined {
+    const page = this.returnPage();
+    this.returnPage.set(undefined);
+    return page;
   }
 
   /** Every toast lasts 3500 ms, whatever duration the caller passes. */
