@@ -1,3 +1,5 @@
+/// <reference types="@capacitor-firebase/messaging" />
+
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -6,6 +8,9 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // iOS: a message that arrives while the app is open is shown once, as the
+    // app's own local notification, not also as the system banner
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

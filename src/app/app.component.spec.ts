@@ -35,7 +35,7 @@ const settle = async () => {
 };
 const item = (title: string): MenuItem => MENU_PAGES.find((entry) => entry.title === title)!;
 
-function setUp({ token = null as string | null, tokenReply = (async () => ({ Status: 'success', message: { ...USER } })) as Reply, kind = 'web' as PlatformKind, pushToken = 'push-1' as string | null, storeFailure = undefined as unknown } = {}) {
+function setUp({ token = null as string | null, tokenReply = (async () => ({ Status: 'success', message: { ...USER } })) as Reply, kind = 'web' as PlatformKind, pushToken = 'push-1' as string | null | 'never-comes', storeFailure = undefined as unknown } = {}) {
   const api = {
     get: vi.fn(async (path: string, _query?: unknown): Promise<ApiResponse> => {
       if (path === '/token') return tokenReply();
@@ -81,7 +81,9 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
   const tokens = TestBed.inject(TOKEN_STORE) as FakeTokenStore;
   tokens.token = token;
   tokens.failure = storeFailure;
-  (TestBed.inject(PUSH_MESSAGING) as FakePushMessaging).deviceToken = pushToken;
+  const push = TestBed.inject(PUSH_MESSAGING) as FakePushMessaging;
+  if (pushToken === 'never-comes') vi.spyOn(push, 'token').mockReturnValue(new Promise(() => undefined));
+  else push.deviceToken = pushToken;
   const events = TestBed.inject(EventsService);
   const logins = vi.fn();
   events.subscribe('UserLogin', logins);
@@ -123,9 +125,9 @@ describe('AppComponent', () => {
       const { app, api, auth, logins, tools } = setUp({ token: 'stored-token', pushToken });
       await settle();
       expect(api.get).toHaveBeenCalledWith('/token', [['token', 'stored-token']]);
-      expect(auth.UserData).toEqual({ ...USER, token: 'stored-token' });
+      expect(auth.UserData()).toEqual({ ...USER, token: 'stored-token' });
       expect(logins).toHaveBeenCalledTimes(1);
-      expect(app.UserData()).toBe(auth.UserData);
+      expect(app.UserData()).toBe(auth.UserData());
       expect(app.shownPages().map((p) => p.title)).toContain('تسجيل الخروج');
       expect(tools.loadingClosed).toBe(1);
     });
@@ -145,6 +147,23 @@ describe('AppComponent', () => {
       expect(tools.toasts).toEqual([]);
       expect(tools.alerts).toBe(0);
       expect(tools.loadingClosed).toBe(1);
+    });
+
+    it('a push token that does not come (a permission prompt left open) holds the check up for 2 s at most', async () => {
+      vi.useFakeTimers();
+      try {
+        const { app, api, auth, tools } = setUp({ token: 'stored-token', pushToken: 'never-comes' });
+        await vi.advanceTimersByTimeAsync(1900);
+        expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
+        expect(auth.isSignedIn()).toBe(false);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(api.get).toHaveBeenCalledWith('/token', [['token', 'stored-token']]);
+        expect(auth.UserData()).toEqual({ ...USER, token: 'stored-token' });
+        expect(app.UserData()?.username).toBe('منى');
+        expect(tools.loadingClosed).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a failed read of the stored token leaves a guest and closes the overlay', async () => {
@@ -212,7 +231,7 @@ describe('AppComponent', () => {
       await expect(app.onItemClicked(item('ادعو الاصدقاء'))).resolves.toBeUndefined();
     });
 
-    it('sign-out shows the intro screen at once, clears the header and removes the token', async () => {
+    it('sign-out shows the intro screen at once and ends the session before the server answers', async () => {
       const { app, root, api, tokens, auth } = setUp({ token: 'stored-token' });
       await settle();
       expect(app.UserData()).toBeDefined();
@@ -220,14 +239,18 @@ describe('AppComponent', () => {
       await app.onItemClicked(item('تسجيل الخروج'));
       await settle();
 
-      // the server has not answered the sign-out yet
-      expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]]);
+      // the server has not answered the sign-out yet; the request still carries the leaving user's token
+      expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]], { bearer: 'stored-token' });
       expect(root.setRoot).toHaveBeenCalledExactlyOnceWith('IntroPage');
       expect(app.UserData()).toBeUndefined();
       expect(app.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
       expect(tokens.token).toBeNull();
-      // the account service still holds the user until the server confirms
-      expect(auth.UserData.id).toBe(7);
+      expect(auth.UserData()).toEqual({});
+      expect(auth.isSignedIn()).toBe(false);
+      expect(api.setBearer).toHaveBeenLastCalledWith(undefined);
+      // "اشعارات" now asks for log-in
+      await app.onItemClicked(item('اشعارات'));
+      expect(root.push).toHaveBeenLastCalledWith('LogInPage');
     });
   });
 });

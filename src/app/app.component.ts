@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { MenuController, prefetchOverlays } from '../ionic/overlay-controllers';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -39,6 +39,8 @@ export interface MenuItem {
 }
 
 export const STATUS_BAR_COLOUR = '#3BB54B';
+/** How long the remembered sign-in waits for the push token (a permission prompt left open) before it goes on without it. */
+export const REMEMBER_PUSH_TOKEN_WAIT_MS = 2000;
 export const INVITE_ANDROID = 'اخر العروض و الخصومات على تطبيق Varnelo قم بتحميله الان!';
 export const INVITE_IOS = 'تطبيق من اجلك لافضل العروض و الخصومات، قم بتحميله الان!';
 
@@ -89,8 +91,14 @@ export class AppComponent implements AfterViewInit {
   /** The stack beside the menu: the root stack. */
   readonly nav: NavStack = this.navigator.root;
   readonly pages: readonly MenuItem[];
-  /** The menu header's user: the account service's very record; not set for a guest. */
-  readonly UserData = signal<UserRecord | undefined>(undefined);
+  /**
+   * The menu header's user: the account service's very record while a user
+   * is signed in (so edits made in it show at once); not set for a guest.
+   */
+  readonly UserData = computed<UserRecord | undefined>(() => {
+    const user = this.authController.UserData();
+    return this.authController.isSignedIn() ? user : undefined;
+  });
   readonly shownPages = computed(() => {
     const signedIn = this.UserData() !== undefined;
     return this.pages.filter((item) => item.for === 'all' || signedIn);
@@ -102,7 +110,6 @@ export class AppComponent implements AfterViewInit {
     void this.platform.ready().then(() => this.IntializeApp());
     void this.RememberUser();
     this.GetUserPos();
-    this.IntializeUserData();
   }
 
   ngAfterViewInit(): void {
@@ -128,7 +135,8 @@ export class AppComponent implements AfterViewInit {
    * Signs a remembered user in again: the stored token is checked with the
    * server and, when accepted, put into the returned record. Every failure
    * leaves a guest, silently, with the stored token kept. A push token that
-   * cannot be had holds nothing up: the check goes on without it.
+   * cannot be had, or is slow to come, holds the check up for at most
+   * REMEMBER_PUSH_TOKEN_WAIT_MS: it goes on without it.
    */
   async RememberUser(): Promise<void> {
     try {
@@ -139,7 +147,7 @@ export class AppComponent implements AfterViewInit {
     let user: UserRecord | undefined;
     let stored: string | null = null;
     try {
-      const pushToken = await this.oneSignalCtrl.deviceToken();
+      const pushToken = await this.oneSignalCtrl.deviceToken(REMEMBER_PUSH_TOKEN_WAIT_MS);
       stored = await this.authController.storedToken();
       if (stored) {
         const reply = await this.authController.varifyToken(stored, pushToken);
@@ -158,11 +166,6 @@ export class AppComponent implements AfterViewInit {
   /** Asks once for the device position; the answer is kept by the UI tools, a failure ignored. */
   GetUserPos(): void {
     this.helperTools.IntializeUSerCurrentPosition().catch(ignore);
-  }
-
-  /** The menu header follows each sign-in. */
-  IntializeUserData(): void {
-    this.events.subscribe('UserLogin', () => this.UserData.set(this.authController.UserData));
   }
 
   /** A tap on a menu item: the menu closes, then the item's action. */
@@ -200,9 +203,8 @@ export class AppComponent implements AfterViewInit {
         }
         return;
       case 'تسجيل الخروج':
+        // ends the session here at once (record, stored token, requests' token); the server's answer comes later
         void this.authController.logoutFromApp().catch(ignore);
-        this.UserData.set(undefined);
-        void this.authController.forgetToken().catch(ignore);
         await this.nav.setRoot('IntroPage');
         return;
       default:

@@ -23,7 +23,7 @@ describe('RatePage', () => {
       providers: [
         provideZoneChangeDetection(),
         { provide: ProductProvider, useValue: { sendFeedback } },
-        { provide: AuthProvider, useValue: { clientId: () => 3, selected_region: 17 } },
+        { provide: AuthProvider, useValue: { clientId: () => 3, selected_region: () => 17 } },
         { provide: HellperToolsProvider, useValue: tools },
       ],
     });

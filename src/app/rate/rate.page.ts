@@ -149,7 +149,7 @@ export class RatePage implements OnInit {
         product_id: this.product_id,
         whatapp_number: this.whatsapp,
         client_id: this.authController.clientId(),
-        village_id: this.authController.selected_region,
+        village_id: this.authController.selected_region(),
       }),
     );
     this.sending.set(false);

@@ -1,8 +1,7 @@
-import { Component, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { CartProvider } from '../../services/cart/cart.provider';
-import { EventsService } from '../../services/events/events.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { CartItem } from '../../services/product/product.types';
 import { PageHeader, type HeaderButtons } from './page-header.component';
@@ -23,7 +22,7 @@ class Host {
 const line = (id: number, cartQty: number) => ({ id, cartQty }) as unknown as CartItem;
 
 describe('PageHeader', () => {
-  let cart: { CartData: CartItem[] };
+  let lines: ReturnType<typeof signal<CartItem[]>>;
   let menu: { toggle: ReturnType<typeof vi.fn> };
 
   function render() {
@@ -37,43 +36,41 @@ describe('PageHeader', () => {
   }
 
   beforeEach(() => {
-    cart = { CartData: [] };
+    lines = signal<CartItem[]>([]);
     menu = { toggle: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: CartProvider, useValue: cart },
+        { provide: CartProvider, useValue: { CartData: lines.asReadonly(), lineCount: computed(() => lines().length) } },
         { provide: MenuController, useValue: menu },
       ],
     });
   });
 
-  it('counts cart lines, not quantities, follows "CartChanged" and hides the badge at 0', () => {
-    cart.CartData = [line(1, 2.5), line(2, 3)];
+  it('counts cart lines, not quantities, follows the cart and hides the badge at 0', () => {
+    lines.set([line(1, 2.5), line(2, 3)]);
     const { fixture, badge } = render();
     expect(badge()).toBe('2');
 
-    const events = TestBed.inject(EventsService);
-    cart.CartData = [line(1, 2.5)];
-    events.publish('CartChanged');
+    // a quantity step leaves the count
+    lines.set([line(1, 3), line(2, 3)]);
+    fixture.detectChanges();
+    expect(badge()).toBe('2');
+
+    lines.set([line(1, 2.5)]);
     fixture.detectChanges();
     expect(badge()).toBe('1');
 
-    cart.CartData = [];
-    events.publish('CartChanged');
+    lines.set([]);
     fixture.detectChanges();
     expect(badge()).toBeUndefined();
   });
 
-  it('ends its subscription when the screen goes away', () => {
-    const events = TestBed.inject(EventsService);
-    const { fixture } = render();
-    const header = fixture.debugElement.children[0].componentInstance as PageHeader;
-    const refresh = vi.spyOn(header.numberOfCartProducts, 'set');
-    fixture.componentInstance.shown.set(false);
+  it('a header shown before the stored cart is read starts without a badge and shows it once the lines arrive', () => {
+    const { fixture, badge } = render();
+    expect(badge()).toBeUndefined();
+    lines.set([line(1, 1), line(2, 1), line(3, 1)]);
     fixture.detectChanges();
-    cart.CartData = [line(1, 1)];
-    events.publish('CartChanged');
-    expect(refresh).not.toHaveBeenCalled();
+    expect(badge()).toBe('3');
   });
 
   it.each<[HeaderButtons, (string | null)[]]>([

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, output } from '@angular/core';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -12,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { cart, menu, search, share } from 'ionicons/icons';
 import { NavigateToPageDirective } from '../../directives/navigate-to-page.directive';
 import { CartProvider } from '../../services/cart/cart.provider';
-import { EventsService } from '../../services/events/events.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 
 defineElements(defineBadge, defineButton, defineButtons, defineHeader, defineIcon, defineTitle, defineToolbar);
@@ -124,9 +123,8 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
     }
   `,
 })
-export class PageHeader implements OnInit, OnDestroy {
+export class PageHeader {
   private readonly cart = inject(CartProvider);
-  private readonly events = inject(EventsService);
   private readonly menu = inject(MenuController);
 
   /** The screen's own navigation stack: its tab's stack or the root stack. */
@@ -135,30 +133,15 @@ export class PageHeader implements OnInit, OnDestroy {
   /** The share button was tapped (product details only). */
   readonly share = output<void>();
 
-  /** The badge count: the number of cart lines, not the sum of quantities. */
-  readonly numberOfCartProducts = signal(0);
+  /** The badge count: the number of cart lines, not the sum of quantities; it follows every change of the cart. */
+  readonly numberOfCartProducts = this.cart.lineCount;
   readonly shown = computed(() => LAYOUTS[this.buttons()]);
-
-  private unsubscribe: (() => void) | undefined;
 
   constructor() {
     addIcons({ menu, search, cart, share });
   }
 
-  ngOnInit(): void {
-    this.refreshCount();
-    this.unsubscribe = this.events.subscribe('CartChanged', () => this.refreshCount());
-  }
-
-  ngOnDestroy(): void {
-    this.unsubscribe?.();
-  }
-
   toggleMenu(): Promise<boolean> {
     return this.menu.toggle();
-  }
-
-  private refreshCount(): void {
-    this.numberOfCartProducts.set(this.cart.CartData.length);
   }
 }

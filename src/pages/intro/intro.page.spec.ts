@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { signal } from '@angular/core';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TabsPage } from '../../app/tabs/tabs.page';
@@ -14,13 +15,17 @@ const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 describe('IntroPage', () => {
   let fixture: ComponentFixture<IntroPage>;
   let page: IntroPage;
-  let auth: { area_id?: unknown; selected_region?: unknown; region_id: unknown[] };
+  let auth: { chooseCity: (id: unknown) => void; chooseRegion: (id: unknown) => void };
+  let city: ReturnType<typeof signal<unknown>>;
+  let region: ReturnType<typeof signal<unknown>>;
   let setRoot: ReturnType<typeof vi.fn>;
   let menu: { swipeGesture: ReturnType<typeof vi.fn> };
   let govs: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    auth = { region_id: ['old'] };
+    city = signal<unknown>('old');
+    region = signal<unknown>('old');
+    auth = { chooseCity: (id) => city.set(id), chooseRegion: (id) => region.set(id) };
     setRoot = vi.fn(async () => undefined);
     menu = { swipeGesture: vi.fn(async () => undefined) };
     govs = vi.fn(async () => ok([{ id: 1, gove: 'القاهرة' }, { id: 0, gove: 'بدون رقم' }]));
@@ -66,21 +71,19 @@ describe('IntroPage', () => {
     selects().onRegionChange(100);
     await fixture.whenStable();
 
-    expect(auth.area_id).toBe(10);
-    expect(auth.selected_region).toBe(100);
-    expect(auth.region_id).toEqual([100]);
+    expect(city()).toBe(10);
+    expect(region()).toBe(100);
     expect(setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage);
   });
 
-  it('stays on the screen while the governorate id is 0, and the list keeps only the latest region', async () => {
+  it('stays on the screen while the governorate id is 0, and the latest region is the one chosen', async () => {
     await selects().onCountryChange(0);
     await selects().onCityChange(10);
     selects().onRegionChange(100);
     selects().onRegionChange(101);
     await fixture.whenStable();
 
-    expect(auth.selected_region).toBe(101);
-    expect(auth.region_id).toEqual([101]);
+    expect(region()).toBe(101);
     expect(setRoot).not.toHaveBeenCalled();
   });
 

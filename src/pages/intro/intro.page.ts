@@ -69,7 +69,6 @@ export class IntroPage implements OnInit {
   selected_gov: string | undefined;
   selected_area: string | undefined;
   selected_region: string | undefined;
-  region_arr: Array<number | string> = [];
 
   ngOnInit(): void {
     // the side menu opens only from a page header's menu button
@@ -96,16 +95,14 @@ export class IntroPage implements OnInit {
   onCity(city: CityRecord): void {
     this.area_id = city.id;
     this.selected_area = city.area;
-    this.authController.area_id = city.id;
+    this.authController.chooseCity(city.id);
   }
 
   async onRegion(region: RegionRecord): Promise<void> {
     this.region_id = region.id;
-    this.authController.selected_region = region.id;
+    // the account service's region list holds the region chosen last, never an earlier choice beside it
+    this.authController.chooseRegion(region.id);
     this.selected_region = region.vaillage;
-    // the list holds the region chosen last, never an earlier choice beside it
-    this.region_arr = [region.id];
-    this.authController.region_id = this.region_arr;
     if (isSetId(this.region_id) && isSetId(this.area_id) && isSetId(this.gov_id)) {
       // the tab page's code is loaded when it is first needed
       const { TabsPage } = await import('../../app/tabs/tabs.page');

@@ -83,5 +83,10 @@ describe('request rules', () => {
     api.setBearer(undefined);
     void api.get('/allgove').catch(() => undefined);
     expect(http.expectOne(`${BASE}/allgove`).request.headers.has('Authorization')).toBe(false);
+    // one request may carry a token of its own (the sign-out of a session already ended here)
+    void api.get('/logout', [['client_id', 3]], { bearer: 'tok-old' }).catch(() => undefined);
+    expect(http.expectOne(`${BASE}/logout?client_id=3`).request.headers.get('Authorization')).toBe('Bearer tok-old');
+    void api.get('/allgove').catch(() => undefined);
+    expect(http.expectOne(`${BASE}/allgove`).request.headers.has('Authorization')).toBe(false);
   });
 });

@@ -24,18 +24,19 @@ export class ApiClient {
     this.bearer = token || undefined;
   }
 
-  get<R extends ApiResponse = ApiResponse>(path: string, query?: QueryEntries): Promise<R> {
-    return this.send<R>('GET', ApiConfig.BASE_URL + path + queryString(path, query));
+  /** `options.bearer`: the token this one request carries in place of the current one (a sign-out after the session here ended). */
+  get<R extends ApiResponse = ApiResponse>(path: string, query?: QueryEntries, options?: { bearer?: string }): Promise<R> {
+    return this.send<R>('GET', ApiConfig.BASE_URL + path + queryString(path, query), undefined, options?.bearer);
   }
 
   post<R extends ApiResponse = ApiResponse>(path: string, body: object): Promise<R> {
     return this.send<R>('POST', ApiConfig.BASE_URL + path, JSON.stringify(withoutUnset(body)));
   }
 
-  private async send<R>(method: 'GET' | 'POST', url: string, body?: string): Promise<R> {
+  private async send<R>(method: 'GET' | 'POST', url: string, body?: string, bearer = this.bearer): Promise<R> {
     let headers = new HttpHeaders();
     if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
-    if (this.bearer) headers = headers.set('Authorization', `Bearer ${this.bearer}`);
+    if (bearer) headers = headers.set('Authorization', `Bearer ${bearer}`);
     let text: string | null;
     try {
       const response = await firstValueFrom(

@@ -42,8 +42,9 @@ describe('sign-out', () => {
   ] as const)('%s: the local session ends all the same, with the %s', async (_case, reply, message) => {
     const { auth, api, tools, stored } = setup(reply);
     await auth.logoutFromApp();
-    expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]]);
-    expect(auth.UserData).toEqual({});
+    // the request still names the leaving user and carries the leaving user's token
+    expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]], { bearer: 'tok-1' });
+    expect(auth.UserData()).toEqual({});
     expect(auth.isSignedIn()).toBe(false);
     expect(auth.clientId()).toBeUndefined();
     expect(stored.token).toBeNull();
@@ -55,18 +56,51 @@ describe('sign-out', () => {
     expect(tools.DismissLoading).toHaveBeenCalled();
   });
 
+  it('ends the session at once when the server never answers: no user, no stored token, no bearer', async () => {
+    const { auth, api, tools, stored } = setup(() => new Promise(() => undefined));
+    void auth.logoutFromApp();
+    expect(auth.UserData()).toEqual({});
+    expect(auth.clientId()).toBeUndefined();
+    expect(api.setBearer).toHaveBeenLastCalledWith(undefined);
+    await vi.waitFor(() => expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]], { bearer: 'tok-1' }));
+    expect(stored.token).toBeNull();
+    // the overlay stays up and no message is shown until the server answers
+    expect(tools.DismissLoading).not.toHaveBeenCalled();
+    expect(tools.showToast).not.toHaveBeenCalled();
+    expect(tools.showTranslatedFailure).not.toHaveBeenCalled();
+  });
+
   it('does not undo a sign-in made while the sign-out was on its way', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    const { auth, stored } = setup(() => new Promise((done) => (answer = done)));
+    const { auth, api, stored } = setup(() => new Promise((done) => (answer = done)));
     const leaving = auth.logoutFromApp();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(api.get).toHaveBeenCalled());
     auth.setUser({ id: 9, token: 'tok-2' });
     stored.token = 'tok-2';
     answer({ Status: 'success' });
     await leaving;
-    expect(auth.UserData).toEqual({ id: 9, token: 'tok-2' });
+    expect(auth.UserData()).toEqual({ id: 9, token: 'tok-2' });
+    expect(api.setBearer).toHaveBeenLastCalledWith('tok-2');
     expect(stored.token).toBe('tok-2');
+  });
+});
+
+describe('the region choice and the all-brands picture', () => {
+  it('starts empty, then holds the region chosen last as its only list entry', () => {
+    const { auth } = setup(async () => ({}));
+    expect([auth.region_id(), auth.selected_region(), auth.area_id(), auth.image()]).toEqual([[], undefined, undefined, {}]);
+    auth.chooseCity(10);
+    auth.chooseRegion(100);
+    auth.chooseRegion('101');
+    auth.setAllBrandsPicture({ image: 'brands/all.png' });
+    expect([auth.region_id(), auth.selected_region(), auth.area_id(), auth.image()]).toEqual([['101'], '101', 10, { image: 'brands/all.png' }]);
+  });
+
+  it('keeps the region over a sign-out', async () => {
+    const { auth } = setup(async () => ({ Status: 'success' }));
+    auth.chooseRegion(5);
+    await auth.logoutFromApp();
+    expect(auth.region_id()).toEqual([5]);
   });
 });
 
@@ -77,7 +111,7 @@ describe('the members-only pattern', () => {
     expect(auth.membersOnly(stack, 'CartPage')).toBe(true);
     expect(stack.push).not.toHaveBeenCalled();
 
-    auth.UserData = {};
+    void auth.endLocalSession();
     expect(auth.membersOnly(stack, 'CartPage')).toBe(false);
     expect(tools.showToast).toHaveBeenCalledWith('top', NOT_SIGNED_IN_TOAST, 3000);
     expect(stack.push).toHaveBeenCalledWith('LogInPage');

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import type { PageName } from '../navigation/page-names';
 import { TOKEN_STORE } from '../../platform/token/token-store';
 import { ApiClient } from '../api/api-client';
@@ -18,16 +18,25 @@ export class AuthProvider {
   private readonly helperTools = inject(HellperToolsProvider);
   private readonly tokens = inject(TOKEN_STORE);
 
+  private readonly user = signal<UserRecord>({});
+  /** The chosen region; null until one is chosen. */
+  private readonly region = signal<{ id: unknown } | null>(null);
+  private readonly city = signal<unknown>(undefined);
+  private readonly allBrandsPicture = signal<PictureRecord>({});
+
   /** The signed-in user's record; the empty record for a guest. */
-  UserData: UserRecord = {};
-  /** A list holding the chosen region id (sent as `village_id` by the catalogue requests). */
-  region_id: unknown[] = [];
-  /** The chosen region id. */
-  selected_region: unknown;
+  readonly UserData: Signal<UserRecord> = this.user.asReadonly();
+  /** The chosen region id; not set until a region is chosen. */
+  readonly selected_region: Signal<unknown> = computed(() => this.region()?.id);
+  /** A list holding the chosen region id (sent as `village_id` by the catalogue requests); empty until one is chosen. */
+  readonly region_id: Signal<readonly unknown[]> = computed(() => {
+    const chosen = this.region();
+    return chosen ? [chosen.id] : [];
+  });
   /** The chosen city id. */
-  area_id: unknown;
+  readonly area_id: Signal<unknown> = this.city.asReadonly();
   /** The picture of the all-brands tile, from the home reply. */
-  image: PictureRecord = {};
+  readonly image: Signal<PictureRecord> = this.allBrandsPicture.asReadonly();
 
   constructor() {
     console.log('Hello AuthProvider Provider');
@@ -35,18 +44,43 @@ export class AuthProvider {
 
   /** A user is signed in when `UserData` has an id that is set and neither 0 nor empty. */
   isSignedIn(): boolean {
-    return isSetId(this.UserData.id);
+    return isSetId(this.user().id);
   }
 
   /** The id that requests send as `client_id`; undefined for a guest. */
   clientId(): number | string | undefined {
-    return this.isSignedIn() ? this.UserData.id : undefined;
+    return this.isSignedIn() ? this.user().id : undefined;
   }
 
   /** Makes a record the signed-in user (log-in, sign-up, the start-up token check). */
   setUser(record: UserRecord): void {
-    this.UserData = record;
+    this.user.set(record);
     this.api.setBearer(record.token);
+  }
+
+  /**
+   * Ends the session on this device at once: the guest's empty record, no
+   * token on the requests, none stored for the next start.
+   */
+  endLocalSession(): Promise<void> {
+    this.user.set({});
+    this.api.setBearer(undefined);
+    return this.forgetToken().catch(() => undefined);
+  }
+
+  /** The city chosen on the intro screen. */
+  chooseCity(id: unknown): void {
+    this.city.set(id);
+  }
+
+  /** The region chosen on the intro screen; it alone makes up the region list. */
+  chooseRegion(id: unknown): void {
+    this.region.set({ id });
+  }
+
+  /** The all-brands picture (`image_all` of the home reply). */
+  setAllBrandsPicture(record: PictureRecord): void {
+    this.allBrandsPicture.set(record);
   }
 
   /** Keeps the sign-in token on the device for the next start. */
@@ -94,8 +128,9 @@ export class AuthProvider {
     return this.api.get('/token', [['token', token]]);
   }
 
-  logOutFromApp(clientId: unknown): Promise<ApiResponse> {
-    return this.api.get('/logout', [['client_id', clientId]]);
+  /** `token`: the leaving user's sign-in token, which the request carries although the session here has ended. */
+  logOutFromApp(clientId: unknown, token?: string): Promise<ApiResponse> {
+    return this.api.get('/logout', [['client_id', clientId]], token === undefined ? undefined : { bearer: token });
   }
 
   forgetPass(body: { email: string }): Promise<ApiResponse> {
@@ -128,26 +163,24 @@ export class AuthProvider {
   }
 
   /**
-   * Sign-out. The local session always ends — the record back to the guest's,
-   * the token removed — so that nobody can go on ordering as this user after
-   * the intro screen was shown; the server's answer decides only the message.
+   * Sign-out. The session on this device ends at once, before the server is
+   * asked — the record back to the guest's, the token off the requests and
+   * out of storage — so that a sign-out whose request hangs or fails leaves
+   * nothing signed as this user. The request itself still carries the
+   * leaving user's token; the server's answer decides only the message.
    */
   async logoutFromApp(): Promise<void> {
-    const leaving = this.UserData;
+    const leaving = this.user();
+    const ended = this.endLocalSession();
     await this.helperTools.ShowLoadingSpinnerOnly();
     let reply: ApiResponse | undefined;
     try {
-      reply = await this.logOutFromApp(leaving.id);
+      reply = await this.logOutFromApp(leaving.id, leaving.token);
     } catch {
       reply = undefined;
     }
     await this.helperTools.DismissLoading();
-    // a sign-in that happened meanwhile is not undone
-    if (this.UserData === leaving) {
-      this.UserData = {};
-      this.api.setBearer(undefined);
-      await this.forgetToken().catch(() => undefined);
-    }
+    await ended;
     if (reply === undefined) await this.helperTools.showTranslatedFailure();
     else if (isSuccess(reply)) await this.helperTools.showToast('top', SIGNED_OUT_TOAST, 3000);
     else await this.helperTools.showTranslatedError();

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { providePlatformFakes } from '../../platform/provide-platform';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
@@ -55,7 +56,7 @@ describe('CartProvider', () => {
       cart.AddtoCart(rice);
     }
     await cart.getAllcartItems();
-    expect(ids(cart.CartData)).toEqual([[3, 1.25]]);
+    expect(ids(cart.CartData())).toEqual([[3, 1.25]]);
     expect(ids(stored())).toEqual([[3, 1.25]]);
     expect(changes).toBe(5);
   });
@@ -66,7 +67,7 @@ describe('CartProvider', () => {
     // the same product from another screen, its id as text
     cart.AddtoCart({ ...product('7', 10), cartQty: 3 });
     await cart.getAllcartItems();
-    expect(ids(cart.CartData)).toEqual([[7, 3]]);
+    expect(ids(cart.CartData())).toEqual([[7, 3]]);
     expect(ids(stored())).toEqual([[7, 3]]);
   });
 
@@ -81,8 +82,33 @@ describe('CartProvider', () => {
     await cart.onZeroProd(product(2, 5));
 
     expect(writesAtEvent).toBe(writesBefore);
-    expect(ids(cart.CartData)).toEqual([[1, 2], [3, 5]]);
+    expect(ids(cart.CartData())).toEqual([[1, 2], [3, 5]]);
     expect(ids(stored())).toEqual([[1, 2], [3, 5]]);
+  });
+
+  it('keeps the card’s record as its line, in a new list after every change that readers follow', async () => {
+    const cart = await start();
+    const quantity = computed(() => cart.lineFor(4)?.cartQty);
+    const lists: (readonly CartItem[])[] = [cart.CartData()];
+    const record = { ...product(4, 5), cartQty: 1 };
+    const steps: [string, () => unknown][] = [
+      ['added', () => cart.AddtoCart(record)],
+      ['changed', () => cart.AddtoCart({ ...record, cartQty: 3 })],
+      ['handed back by the cart screen', () => cart.setCardItems(cart.CartData())],
+      ['another line', () => cart.AddtoCart({ ...product(5, 5), cartQty: 1 })],
+      ['removed by position', () => cart.removeCartItem(1)],
+      ['removed at the last step', () => cart.onZeroProd(record)],
+    ];
+    const seen: unknown[] = [];
+    for (const [, step] of steps) {
+      step();
+      expect(lists).not.toContain(cart.CartData());
+      lists.push(cart.CartData());
+      seen.push([quantity(), cart.lineCount()]);
+    }
+    expect(seen).toEqual([[1, 1], [3, 1], [3, 1], [3, 2], [3, 1], [undefined, 0]]);
+    expect(lists[1][0]).toBe(record);
+    expect(lists[2][0]).toBe(record);
   });
 
   describe('free-delivery notice', () => {
@@ -93,16 +119,16 @@ describe('CartProvider', () => {
       ['in quarters', 100, [{ ...product(1, '33.3'), type_wight: '0', cartQty: 0.75 }], remainingText('75.025'), 75.025],
     ])('%s', async (_case, fee, lines, toast, remaining) => {
       const cart = await start();
-      cart.charge_fee = fee;
+      cart.setChargeFee(fee);
       for (const line of lines) cart.AddtoCart(line);
       expect(toasts).toHaveLength(lines.length);
       expect(toasts.at(-1)).toBe(toast);
-      expect(cart.remaining).toBe(remaining);
+      expect(cart.remaining()).toBe(remaining);
     });
 
     it('a line that does not count gives no notice and changes no amount', async () => {
       const cart = await start();
-      cart.charge_fee = 100;
+      cart.setChargeFee(100);
       cart.AddtoCart({ ...product(1, 30), cartQty: 1 });
       cart.AddtoCart({ ...product(2, 500, { incharge: 0 }), cartQty: 1 });
       cart.AddtoCart({ ...product(2, 500, { incharge: '0' }), cartQty: 2 });
@@ -126,7 +152,7 @@ describe('CartProvider', () => {
 
       changes = 0;
       const next = await start();
-      expect(next.CartData).toEqual([]);
+      expect(next.CartData()).toEqual([]);
       expect(changes).toBe(1);
     });
 
@@ -139,14 +165,14 @@ describe('CartProvider', () => {
 
       changes = 0;
       const next = await start();
-      expect(next.CartData).toEqual([]);
+      expect(next.CartData()).toEqual([]);
       expect(changes).toBe(0);
     });
 
     it('a stored cart: its lines, with "CartChanged" for the badges', async () => {
       store.data.set(CART_KEY, [{ ...product(4, 8), cartQty: 2 }]);
       const cart = await start();
-      expect(ids(cart.CartData)).toEqual([[4, 2]]);
+      expect(ids(cart.CartData())).toEqual([[4, 2]]);
       expect(changes).toBe(1);
     });
   });
@@ -155,13 +181,15 @@ describe('CartProvider', () => {
     const cart = await start();
     cart.AddtoCart({ ...product(1, 5), cartQty: 1 });
     cart.AddtoCart({ ...product(2, 5), cartQty: 1 });
-    const screenList = cart.CartData.map((line) => ({ ...line }));
+    const screenList = cart.CartData().map((line) => ({ ...line }));
     screenList[0].cartQty = 6;
     cart.setCardItems(screenList);
     cart.AddtoCart({ ...product(2, 5), cartQty: 4 });
     await cart.getAllcartItems();
-    expect(cart.CartData).toBe(screenList);
-    expect(ids(cart.CartData)).toEqual([[1, 6], [2, 4]]);
+    // the screen's own lines, the second changed in place by the card's step
+    expect(cart.CartData()[0]).toBe(screenList[0]);
+    expect(cart.CartData()[1]).toBe(screenList[1]);
+    expect(ids(cart.CartData())).toEqual([[1, 6], [2, 4]]);
     expect(ids(stored())).toEqual([[1, 6], [2, 4]]);
   });
 
@@ -169,7 +197,7 @@ describe('CartProvider', () => {
     store.data.set(CART_KEY, [{ ...product(1, 5), cartQty: 2 }, { ...product(2, 5), cartQty: 1 }]);
     store.failNext('get');
     const cart = await start();
-    expect(cart.CartData).toEqual([]);
+    expect(cart.CartData()).toEqual([]);
 
     cart.AddtoCart({ ...product(3, 5), cartQty: 1 });
     cart.AddtoCart({ ...product(2, 5), cartQty: 7 });
@@ -177,7 +205,7 @@ describe('CartProvider', () => {
 
     // the stored lines stay; the lines changed meanwhile take their place
     expect(ids(stored())).toEqual([[1, 2], [3, 1], [2, 7]]);
-    expect(ids(cart.CartData)).toEqual(ids(stored()));
+    expect(ids(cart.CartData())).toEqual(ids(stored()));
   });
 
   describe('the lines a list shows after a read made when its request went out', () => {
@@ -196,7 +224,7 @@ describe('CartProvider', () => {
       store.data.set(CART_KEY, [{ ...product(1, 5), cartQty: 2 }, { ...product(2, 5), cartQty: 1 }]);
       store.failNext('get');
       const cart = await start();
-      cart.CartData = [{ ...product(2, 5), cartQty: 5 } as CartItem];
+      cart.setCardItems([{ ...product(2, 5), cartQty: 5 } as CartItem]);
       const read = [{ ...product(1, 5), cartQty: 2 }, { ...product(2, 5), cartQty: 1 }] as CartItem[];
       expect(ids(cart.linesNow(read))).toEqual([[1, 2], [2, 5]]);
     });

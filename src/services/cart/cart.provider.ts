@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { sameValue } from '../values/values';
 import { EventsService } from '../events/events.service';
@@ -40,12 +40,22 @@ export class CartProvider {
   private readonly events = inject(EventsService);
   private readonly helperTools = inject(HellperToolsProvider);
 
-  /** The cart lines, in the order products first went in. */
-  CartData: CartItem[] = [];
+  /**
+   * The cart lines, in the order products first went in. A line is the very
+   * record a card handed over; the list itself is a new one after every
+   * change, so that whatever reads it follows.
+   */
+  private readonly lines = signal<readonly CartItem[]>([]);
+  private readonly chargeFee = signal<unknown>(undefined);
+  private readonly lastRemaining = signal(0);
+
+  readonly CartData: Signal<readonly CartItem[]> = this.lines.asReadonly();
   /** The free-delivery threshold in pounds, from the first home page; unknown until then. */
-  charge_fee: unknown;
+  readonly charge_fee: Signal<unknown> = this.chargeFee.asReadonly();
   /** The amount still missing for free delivery, as last computed by the notice. */
-  remaining = 0;
+  readonly remaining: Signal<number> = this.lastRemaining.asReadonly();
+  /** The number of cart lines (not the sum of their quantities): the cart badge. */
+  readonly lineCount: Signal<number> = computed(() => this.lines().length);
 
   /** Writes run one after the other, in the order the changes were made. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -69,17 +79,18 @@ export class CartProvider {
   AddNewItemToCart(product: Product): void {
     const line = this.lineFor(product.id);
     if (line && !product.cartQty) {
-      this.CartData.splice(this.CartData.indexOf(line), 1);
+      this.lines.update((lines) => lines.filter((entry) => entry !== line));
       void this.persist();
       return;
     }
     if (line) {
       line.cartQty = product.cartQty ?? 0;
+      this.lines.update((lines) => [...lines]);
       void this.persist();
       if (sameValue(product.incharge, 1)) this.freeChargeFunction();
       return;
     }
-    this.CartData.push(product as CartItem);
+    this.lines.update((lines) => [...lines, product as CartItem]);
     if (sameValue(product.incharge, 1)) this.freeChargeFunction();
     void this.persist();
   }
@@ -87,26 +98,35 @@ export class CartProvider {
   /** Removes the product's line (the last step of a minus). */
   onZeroProd(product: Product): Promise<void> {
     const line = this.lineFor(product.id);
-    if (line) this.CartData.splice(this.CartData.indexOf(line), 1);
+    if (line) this.lines.update((lines) => lines.filter((entry) => entry !== line));
     this.events.publish('CartChanged');
     return this.persist();
   }
 
   /** Removes the line at a position; the caller publishes "CartChanged". */
   removeCartItem(index: number): Promise<void> {
-    if (index >= 0 && index < this.CartData.length) this.CartData.splice(index, 1);
+    if (index >= 0 && index < this.lines().length) this.lines.update((lines) => lines.filter((_line, at) => at !== index));
     return this.persist();
   }
 
-  /** The given list becomes the cart. */
-  setCardItems(lines: CartItem[]): void {
-    this.CartData = lines;
+  /**
+   * The given lines become the cart (the cart screen, after changing
+   * quantities on the lines themselves): kept as a new list, so that the
+   * cart's readers follow also when handed the cart's own list.
+   */
+  setCardItems(lines: readonly CartItem[]): void {
+    this.lines.set([...lines]);
     void this.persist();
+  }
+
+  /** The free-delivery threshold, from the first page of the home reply. */
+  setChargeFee(value: unknown): void {
+    this.chargeFee.set(value);
   }
 
   /** Empties the cart and removes the stored list. */
   RemoveAllItems(): void {
-    this.CartData = [];
+    this.lines.set([]);
     this.storedUnknown = false;
     this.storedLoaded = true;
     this.writes = this.writes.then(() => this.store.remove(CART_KEY)).catch(() => undefined);
@@ -126,19 +146,19 @@ export class CartProvider {
    * the stored lines count, with those changed in memory over them.
    */
   linesNow(read: readonly CartItem[]): readonly CartItem[] {
-    return this.storedLoaded ? this.CartData : mergeLines([...read], this.CartData);
+    return this.storedLoaded ? this.lines() : mergeLines(read, this.lines());
   }
 
-  /** The cart line of a product id, as it stands now. */
+  /** The cart line of a product id, as it stands now (read inside a computed, it follows the cart). */
   lineFor(id: unknown): CartItem | undefined {
-    return this.CartData.find((line) => sameValue(line.id, id));
+    return this.lines().find((line) => sameValue(line.id, id));
   }
 
   /** The free-delivery notice; shows nothing while the threshold is unknown. */
   freeChargeFunction(): void {
-    const remaining = missingForFreeDelivery(this.charge_fee, this.CartData);
+    const remaining = missingForFreeDelivery(this.chargeFee(), this.lines());
     if (!remaining) return;
-    this.remaining = remaining.toNumber();
+    this.lastRemaining.set(remaining.toNumber());
     const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
     void this.helperTools.showToast('top', text, 3000);
   }
@@ -154,7 +174,7 @@ export class CartProvider {
     }
     this.storedLoaded = true;
     if (stored === null) return;
-    this.CartData = mergeLines(Array.isArray(stored) ? stored : [], this.CartData);
+    this.lines.set(mergeLines(Array.isArray(stored) ? stored : [], this.lines()));
     this.events.publish('CartChanged');
   }
 
@@ -168,12 +188,12 @@ export class CartProvider {
       await this.loaded;
       if (this.storedUnknown) {
         const stored = await this.store.get<CartItem[]>(CART_KEY);
-        this.CartData = mergeLines(Array.isArray(stored) ? stored : [], this.CartData);
+        this.lines.set(mergeLines(Array.isArray(stored) ? stored : [], this.lines()));
         this.storedUnknown = false;
         this.storedLoaded = true;
         this.events.publish('CartChanged');
       }
-      await this.store.set(CART_KEY, this.CartData);
+      await this.store.set(CART_KEY, this.lines());
     });
     this.writes = write.catch(() => undefined);
     return write.catch(() => undefined);
@@ -181,8 +201,8 @@ export class CartProvider {
 }
 
 /** The stored lines, with the lines changed in memory taking their place (and new ones after them). */
-function mergeLines(stored: CartItem[], current: CartItem[]): CartItem[] {
-  if (current.length === 0) return stored;
+function mergeLines(stored: readonly CartItem[], current: readonly CartItem[]): readonly CartItem[] {
+  if (current.length === 0) return [...stored];
   const merged = stored.filter((line) => !current.some((own) => sameValue(own.id, line.id)));
   return [...merged, ...current];
 }

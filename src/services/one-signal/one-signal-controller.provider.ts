@@ -30,11 +30,11 @@ export class OneSignalControllerProvider {
   /**
    * The device's push token, sent as `device_id`. Never fails: undefined when
    * no token can be had (notifications refused, no push service, a browser) or
-   * when none arrives in reasonable time, so that nothing waits on it.
+   * when none arrives within `waitMs`, so that nothing waits on it.
    */
-  deviceToken(): Promise<string | undefined> {
+  deviceToken(waitMs = TOKEN_WAIT_MS): Promise<string | undefined> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
+      const timer = setTimeout(() => resolve(undefined), waitMs);
       const done = (token: string | undefined) => {
         clearTimeout(timer);
         resolve(token);

@@ -137,8 +137,8 @@ describe('QuantityRulesProvider', () => {
     expect(sounds).toEqual(['addQuan', 'addQuan', 'addQuan']);
     expect(toasts).toEqual([' عفواً, لا يتوفر لدينا سوى 3 من هذا المنتج! ']);
     // the first plus put the record itself into the cart
-    expect(cart.CartData).toEqual([rice]);
-    expect(cart.CartData[0]).toBe(rice);
+    expect(cart.CartData()).toEqual([rice]);
+    expect(cart.CartData()[0]).toBe(rice);
     expect(changes).toBe(3);
     expect(await storedLines()).toEqual([[1, 3]]);
   });
@@ -156,7 +156,7 @@ describe('QuantityRulesProvider', () => {
     rules.increaseCartQty(piece(9, { id: 5, type_wight: 'x', cartQty: undefined }), noFlash);
     expect(toasts).toEqual([' عفواً, لا يتوفر لدينا سوى 0 من هذا المنتج! ', ' عفواً, لا يتوفر لدينا سوى 9 من هذا المنتج! ']);
     expect(sounds).toEqual([]);
-    expect(cart.CartData).toEqual([]);
+    expect(cart.CartData()).toEqual([]);
   });
 
   it('minus at 0 plays its sound and changes nothing in the cart', async () => {
@@ -204,7 +204,7 @@ describe('QuantityRulesProvider', () => {
     const before = changes;
     rules.decreasCartQty(seen, noFlash);
     expect(seen.cartQty).toBe(0);
-    expect(cart.CartData).toEqual([]);
+    expect(cart.CartData()).toEqual([]);
     expect(changes).toBe(before);
   });
 
