@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ApiResponse } from '../api/api-response';
@@ -13,7 +14,7 @@ describe('ScreenRequests', () => {
   let screen: EnvironmentInjector;
   let requests: ScreenRequests;
   let answer: (reply: ApiResponse | Error) => void;
-  let send: ReturnType<typeof vi.fn>;
+  let send: Mock<() => Promise<ApiResponse>>;
 
   beforeEach(() => {
     tools = new FakeHellperTools();
