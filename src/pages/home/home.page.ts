@@ -17,7 +17,7 @@ import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { OtherProvider } from '../../services/other/other.provider';
 import { injectPager } from '../../services/paging/pager';
-import { injectScreenRequests } from '../../services/paging/screen-requests';
+import { injectScreenRequests, type StillLatest } from '../../services/paging/screen-requests';
 import { AdSlider } from './ad-slider/ad-slider.component';
 import { CONTACT_ICONS } from './contact-icons';
 
@@ -95,7 +95,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   /** Requests one page of the home data (no overlay): the reply, or undefined once the problem was shown. */
-  getAllHomePageData(page: number, current?: () => boolean): Promise<HomeResponse | undefined> {
+  getAllHomePageData(page: number, current?: StillLatest): Promise<HomeResponse | undefined> {
     return this.requests.quietly(() => this.categoryService.getHomePage({ village_id: this.authController.region_id(), offset: page }), {}, current);
   }
 
