@@ -144,17 +144,20 @@ describe('HomePage', () => {
     expect(tools.alertsShown).toEqual([GENERIC_ALERT]);
   });
 
-  it('a screen that has gone applies no late reply and opens no overlay', async () => {
+  it('a screen that has gone applies no late reply and shows no failure over the screen below', async () => {
     let answer: (reply: HomeResponse) => void = () => undefined;
+    let answerSettings: (reply: unknown) => void = () => undefined;
     getHomePage.mockImplementationOnce(() => new Promise((done) => (answer = done)));
-    about.mockImplementationOnce(() => new Promise(() => undefined));
+    about.mockImplementationOnce(() => new Promise((done) => (answerSettings = done)));
     await open();
     fixture.destroy();
     answer(home(0));
+    answerSettings({ Status: 'error', message: 'x' });
     await new Promise((done) => setTimeout(done, 0));
     expect(cart.charge_fee()).toBe(150);
     expect(auth.image()).toEqual({ image: 'old.svg' });
     expect(tools.alerts).toBe(0);
+    expect(tools.overlaysOpen).toBe(0);
   });
 
   describe('paging of the grid', () => {
