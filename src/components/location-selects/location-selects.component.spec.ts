@@ -3,34 +3,14 @@ import { ActionSheetController } from '../../ionic/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { ApiResponse } from '../../services/api/api-response';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
+import { FakeHellperTools } from '../../services/helper-tools/hellper-tools.fake';
 import { LocationProvider } from '../../services/location/location.provider';
 import { LocationSelects, NO_CITIES_TOAST, NO_REGIONS_TOAST } from './location-selects.component';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 
-/** The request pattern without overlays: the reply on success, undefined (and an alert) otherwise. */
-function fakeTools() {
-  return {
-    toasts: [] as string[],
-    alerts: 0,
-    async sendWithLoading(send: () => Promise<ApiResponse>) {
-      try {
-        const reply = await send();
-        if (reply.Status === 'success') return reply;
-      } catch {
-        /* counted below */
-      }
-      this.alerts++;
-      return undefined;
-    },
-    async showToast(_position: string, text: string) {
-      this.toasts.push(text);
-    },
-  };
-}
-
 describe('LocationSelects', () => {
-  let tools: ReturnType<typeof fakeTools>;
+  let tools: FakeHellperTools;
   let location: { getAllGovs: ReturnType<typeof vi.fn>; getAllCities: ReturnType<typeof vi.fn>; getAllDistricts: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<LocationSelects>;
   let selects: LocationSelects;
@@ -42,7 +22,7 @@ describe('LocationSelects', () => {
   };
 
   beforeEach(async () => {
-    tools = fakeTools();
+    tools = new FakeHellperTools();
     location = {
       getAllGovs: vi.fn(async () => ok([{ id: 1, gove: 'القاهرة' }, { id: '2', gove: 'الجيزة' }])),
       getAllCities: vi.fn(async (gov: unknown) => ok(String(gov) === '1' ? [{ id: 10, area: 'مدينة نصر' }] : [])),
@@ -170,5 +150,130 @@ describe('LocationSelects', () => {
     expect(selects.regions()).toEqual([{ id: 100, vaillage: 'الحى السابع' }]);
     expect(selects.govs()).toHaveLength(2);
     expect(tools.toasts).toEqual([]);
+  });
+
+  /** A reply the test lets through when it wants. */
+  function held(): { promise: Promise<ApiResponse>; release: (reply: ApiResponse) => void } {
+    let release: (reply: ApiResponse) => void = () => undefined;
+    const promise = new Promise<ApiResponse>((done) => (release = done));
+    return { promise, release };
+  }
+
+  describe('after a list failed to load', () => {
+    it.each([
+      ['the cities', 'getAllCities', (s: LocationSelects) => s.onCountryChange(1), [{ id: 10, area: 'مدينة نصر' }]],
+      [
+        'the regions',
+        'getAllDistricts',
+        async (s: LocationSelects) => {
+          await s.onCountryChange(1);
+          await s.onCityChange(10);
+        },
+        [{ id: 100, vaillage: 'الحى السابع' }],
+      ],
+    ] as const)('choosing the same entry again asks for %s again', async (_list, request, choose, loaded) => {
+      location[request].mockRejectedValueOnce(new Error('offline'));
+      await choose(selects);
+      expect(tools.alerts).toBe(1);
+      await choose(selects);
+      expect(location[request]).toHaveBeenCalledTimes(2);
+      const list = request === 'getAllCities' ? selects.cities() : selects.regions();
+      expect(list).toEqual(loaded);
+      // loaded now: the same choice once more changes nothing
+      await choose(selects);
+      expect(location[request]).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['the governorates', async () => location.getAllGovs.mockRejectedValueOnce(new Error('offline')), 'getAllGovs', []],
+      [
+        'the cities of the chosen governorate',
+        async () => {
+          location.getAllCities.mockResolvedValueOnce({ Status: 'error', message: 'x' });
+          await selects.onCountryChange(1);
+        },
+        'getAllCities',
+        [1],
+      ],
+      [
+        'the regions of the chosen city',
+        async () => {
+          await selects.onCountryChange(1);
+          location.getAllDistricts.mockRejectedValueOnce(new Error('offline'));
+          await selects.onCityChange(10);
+        },
+        'getAllDistricts',
+        [10],
+      ],
+    ] as const)('a refresh asks for %s again', async (_list, fail, request, args) => {
+      await fail();
+      if (request === 'getAllGovs') await selects.loadGovernorates();
+      const before = location[request].mock.calls.length;
+      await selects.refresh();
+      expect(location[request].mock.calls.length).toBe(before + 1);
+      expect(location[request]).toHaveBeenLastCalledWith(...args);
+      // nothing failed any more: the next refresh loads the governorates
+      const govs = location.getAllGovs.mock.calls.length;
+      await selects.refresh();
+      expect(location.getAllGovs.mock.calls.length).toBe(govs + 1);
+    });
+
+    it('the governorates before a failed city list, then the cities', async () => {
+      location.getAllCities.mockRejectedValueOnce(new Error('offline'));
+      await selects.onCountryChange(1);
+      location.getAllGovs.mockRejectedValueOnce(new Error('offline'));
+      await selects.loadGovernorates();
+      await selects.refresh();
+      expect(location.getAllGovs).toHaveBeenCalledTimes(3);
+      expect(location.getAllCities).toHaveBeenCalledTimes(1);
+      await selects.refresh();
+      expect(location.getAllCities).toHaveBeenCalledTimes(2);
+      expect(selects.cities()).toEqual([{ id: 10, area: 'مدينة نصر' }]);
+    });
+  });
+
+  describe('a late reply for an earlier choice', () => {
+    it('never fills the city list of a later governorate', async () => {
+      const first = held();
+      location.getAllCities.mockReturnValueOnce(first.promise).mockResolvedValueOnce(ok([{ id: 20, area: 'الدقى' }]));
+      const a = selects.onCountryChange(1);
+      const b = selects.onCountryChange('2');
+      await b;
+      first.release(ok([{ id: 10, area: 'مدينة نصر' }]));
+      await a;
+      expect(selects.cities()).toEqual([{ id: 20, area: 'الدقى' }]);
+      expect(labels()).toEqual(['الجيزة', 'CityName', 'RegionName']);
+      expect(tools.toasts).toEqual([]);
+    });
+
+    it('nor the region list of a later city or governorate, and an overtaken failure shows nothing', async () => {
+      location.getAllCities.mockResolvedValue(ok([{ id: 10, area: 'مدينة نصر' }, { id: 11, area: 'العبور' }]));
+      await selects.onCountryChange(1);
+      const ofTen = held();
+      const ofEleven = held();
+      location.getAllDistricts.mockReturnValueOnce(ofTen.promise).mockReturnValueOnce(ofEleven.promise);
+      const ten = selects.onCityChange(10);
+      const eleven = selects.onCityChange(11);
+      ofTen.release(ok([{ id: 100, vaillage: 'الحى السابع' }]));
+      await ten;
+      expect(selects.regions()).toEqual([]);
+      // a new governorate: the regions still on their way are not wanted either
+      await selects.onCountryChange('2');
+      ofEleven.release({ Status: 'error', message: 'x' });
+      await eleven;
+      expect(selects.regions()).toEqual([]);
+      expect(tools.alerts).toBe(0);
+    });
+
+    it('fills nothing once the control has gone', async () => {
+      const cities = held();
+      location.getAllCities.mockReturnValueOnce(cities.promise);
+      const pending = selects.onCountryChange(1);
+      fixture.destroy();
+      cities.release(ok([]));
+      await pending;
+      expect(selects.cities()).toEqual([]);
+      expect(tools.toasts).toEqual([]);
+    });
   });
 });

@@ -5,9 +5,10 @@ import { defineElements } from '../../ionic/define-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { listOf } from '../../services/api/api-response';
+import { listOf, type ApiResponse } from '../../services/api/api-response';
 import { sameValue } from '../../services/values/values';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
+import { LatestReply, injectScreenRequests } from '../../services/paging/screen-requests';
 import { LocationProvider } from '../../services/location/location.provider';
 import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';
 
@@ -19,6 +20,7 @@ export const SHEET_CANCEL = 'الغاء';
 
 type Id = number | string;
 type Field = 'gov' | 'city' | 'region';
+type List = 'govs' | 'cities' | 'regions';
 
 interface Option {
   readonly id: Id;
@@ -32,7 +34,11 @@ interface Option {
  * a governorate empties and reloads the cities and clears the city and
  * region; choosing a city loads its regions. The host screen hears of each
  * choice through the outputs, with the chosen record. Choosing the entry that
- * is already chosen changes nothing, as with a select.
+ * is already chosen changes nothing, as with a select, except after its list
+ * failed to load: then it asks again. Only the reply to the latest choice
+ * fills a list (a governorate chosen while the cities of the one before are
+ * on their way gets its own cities only), and nothing is filled once the
+ * control has gone.
  */
 @Component({
   selector: 'location-selects',
@@ -88,6 +94,7 @@ export class LocationSelects implements OnInit {
   private readonly location = inject(LocationProvider);
   private readonly helperTools = inject(HellperToolsProvider);
   private readonly sheets = inject(ActionSheetController);
+  private readonly requests = injectScreenRequests();
 
   readonly governorateChange = output<GovernorateRecord>();
   readonly cityChange = output<CityRecord>();
@@ -103,6 +110,10 @@ export class LocationSelects implements OnInit {
   readonly selectedCity = signal<CityRecord | undefined>(undefined);
   readonly selectedRegion = signal<RegionRecord | undefined>(undefined);
 
+  private readonly replies: Record<List, LatestReply> = { govs: new LatestReply(), cities: new LatestReply(), regions: new LatestReply() };
+  /** The lists whose latest load failed: asked for again by the same choice or by `refresh`. */
+  private readonly failed = new Set<List>();
+
   constructor() {
     addIcons({ caretDown });
   }
@@ -113,8 +124,22 @@ export class LocationSelects implements OnInit {
 
   /** Loads the governorates (at creation, and on the intro screen's pull-to-refresh); choices stay. */
   async loadGovernorates(): Promise<void> {
-    const reply = await this.helperTools.sendWithLoading(() => this.location.getAllGovs());
-    if (reply) this.govs.set(listOf<GovernorateRecord>(reply.message));
+    const govs = await this.load('govs', () => this.location.getAllGovs());
+    if (govs) this.govs.set(govs);
+  }
+
+  /**
+   * Pull-to-refresh: the list whose load failed is asked for again (the
+   * governorates before the others); when none failed, the governorates.
+   */
+  refresh(): Promise<void> {
+    const gov = this.govId();
+    const city = this.cityId();
+    if (!this.failed.has('govs')) {
+      if (this.failed.has('cities') && gov !== undefined) return this.loadCities(gov);
+      if (this.failed.has('regions') && city !== undefined) return this.loadRegions(city);
+    }
+    return this.loadGovernorates();
   }
 
   /** Opens a field's action sheet: one button per entry, in the order of the reply, then "الغاء". */
@@ -135,7 +160,7 @@ export class LocationSelects implements OnInit {
   }
 
   async onCountryChange(id: Id): Promise<void> {
-    if (sameValue(id, this.govId())) return;
+    if (sameValue(id, this.govId()) && !this.failed.has('cities')) return;
     this.govId.set(id);
     const gov = this.govs().find((entry) => sameValue(entry.id, id));
     this.selectedGov.set(gov);
@@ -145,25 +170,20 @@ export class LocationSelects implements OnInit {
     this.selectedCity.set(undefined);
     this.regionId.set(undefined);
     this.selectedRegion.set(undefined);
+    // the regions of a city of the governorate before are no longer wanted
+    this.replies.regions.overtake();
+    this.failed.delete('regions');
     if (gov) this.governorateChange.emit(gov);
-    const reply = await this.helperTools.sendWithLoading(() => this.location.getAllCities(id));
-    if (!reply) return;
-    const cities = listOf<CityRecord>(reply.message);
-    this.cities.set(cities);
-    if (cities.length === 0) await this.helperTools.showToast('top', NO_CITIES_TOAST, 3000);
+    await this.loadCities(id);
   }
 
   async onCityChange(id: Id): Promise<void> {
-    if (sameValue(id, this.cityId())) return;
+    if (sameValue(id, this.cityId()) && !this.failed.has('regions')) return;
     this.cityId.set(id);
     const city = this.cities().find((entry) => sameValue(entry.id, id));
     this.selectedCity.set(city);
     if (city) this.cityChange.emit(city);
-    const reply = await this.helperTools.sendWithLoading(() => this.location.getAllDistricts(id));
-    if (!reply) return;
-    const regions = listOf<RegionRecord>(reply.message);
-    this.regions.set(regions);
-    if (regions.length === 0) await this.helperTools.showToast('top', NO_REGIONS_TOAST, 3000);
+    await this.loadRegions(id);
   }
 
   onRegionChange(id: Id): void {
@@ -172,6 +192,37 @@ export class LocationSelects implements OnInit {
     const region = this.regions().find((entry) => sameValue(entry.id, id));
     this.selectedRegion.set(region);
     if (region) this.regionChange.emit(region);
+  }
+
+  private async loadCities(govId: Id): Promise<void> {
+    const cities = await this.load('cities', () => this.location.getAllCities(govId));
+    if (!cities) return;
+    this.cities.set(cities);
+    if (cities.length === 0) await this.helperTools.showToast('top', NO_CITIES_TOAST, 3000);
+  }
+
+  private async loadRegions(cityId: Id): Promise<void> {
+    const regions = await this.load('regions', () => this.location.getAllDistricts(cityId));
+    if (!regions) return;
+    this.regions.set(regions);
+    if (regions.length === 0) await this.helperTools.showToast('top', NO_REGIONS_TOAST, 3000);
+  }
+
+  /**
+   * One list under the overlay: its entries, or undefined when the load failed
+   * (the failure alert was shown and the list is marked to be asked for
+   * again) or was overtaken by a later choice.
+   */
+  private async load<T>(list: List, send: () => Promise<ApiResponse<T[]>>): Promise<T[] | undefined> {
+    const current = this.replies[list].begin();
+    const reply = await this.requests.withLoading(send, {}, current);
+    if (!current() || this.requests.gone) return undefined;
+    if (!reply) {
+      this.failed.add(list);
+      return undefined;
+    }
+    this.failed.delete(list);
+    return listOf<T>(reply.message);
   }
 
   private field(field: Field): { options: Option[]; chosen: Id | undefined; choose: (id: Id) => unknown } {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, NgZone, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -16,9 +16,10 @@ import type { CategoryTile, HomeLink, HomeResponse } from '../../services/catego
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { OtherProvider } from '../../services/other/other.provider';
+import { injectPager } from '../../services/paging/pager';
+import { injectScreenRequests, type StillLatest } from '../../services/paging/screen-requests';
 import { AdSlider } from './ad-slider/ad-slider.component';
 import { CONTACT_ICONS } from './contact-icons';
-import { ScrollDirectionTracker, type ScrollDirection } from '../scroll-direction';
 
 
 defineElements(defineContent, defineInfiniteScroll, defineInfiniteScrollContent);
@@ -61,83 +62,46 @@ export function homeLinkTarget(link: HomeLink): { page: 'CategoriesPage' | 'Firs
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit, AfterViewInit, OnDestroy {
+export class HomePage implements OnInit, AfterViewInit {
   private readonly categoryService = inject(CategoryProvider);
   private readonly otherService = inject(OtherProvider);
   private readonly cart = inject(CartProvider);
   private readonly authController = inject(AuthProvider);
   private readonly helperTools = inject(HellperToolsProvider);
   private readonly links = inject(EXTERNAL_LINKS);
-  private readonly zone = inject(NgZone);
+  private readonly requests = injectScreenRequests();
+  /** The category grid, page by page; page 0 also fills the other sections. */
+  private readonly grid = injectPager<void, HomeResponse>({
+    load: (_list, page, current) => this.getAllHomePageData(page, current),
+    show: (_list, page, reply) => this.apply(page, reply),
+  });
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
 
   navParams: NavParams = NO_PARAMS;
 
   readonly all_home = signal<HomeContent>(EMPTY_HOME);
-  /** The last grid page that arrived (0 = the first page). */
-  offset = 0;
-  /** The direction of the latest scroll movement; not set until the content first scrolls. */
-  get scrollDirection(): ScrollDirection | undefined {
-    return this.scroll.direction;
-  }
   readonly app_settings = signal<AppSettings | undefined>(undefined);
   /** The column of contact buttons above the floating button is open. */
   readonly contactOpen = signal(false);
   readonly icons = CONTACT_ICONS;
 
-  private readonly scroll = new ScrollDirectionTracker();
-  private loadingNextPage = false;
-
   ngOnInit(): void {
-    void this.getAllHomePageData(0);
+    void this.grid.first();
     void this.getAllAppSetting();
   }
 
   ngAfterViewInit(): void {
-    this.scroll.listen(this.content()?.nativeElement, this.zone);
+    this.grid.followScroll(this.content()?.nativeElement);
   }
 
-  ngOnDestroy(): void {
-    this.scroll.stopListening();
-  }
-
-  /**
-   * Requests one page of the home data and applies it: page 0 fills every
-   * section and sets the free-delivery threshold and the all-brands picture;
-   * a later page only extends the grid. True when the page arrived.
-   */
-  async getAllHomePageData(page: number): Promise<boolean> {
-    const reply = await this.helperTools.sendQuietly(() =>
-      this.categoryService.getHomePage({ village_id: this.authController.region_id, offset: page }),
-    );
-    if (!reply) return false;
-    this.apply(page, reply);
-    return true;
-  }
-
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.scroll.record(event.detail?.scrollTop ?? 0);
+  /** Requests one page of the home data (no overlay): the reply, or undefined once the problem was shown. */
+  getAllHomePageData(page: number, current?: StillLatest): Promise<HomeResponse | undefined> {
+    return this.requests.quietly(() => this.categoryService.getHomePage({ village_id: this.authController.region_id(), offset: page }), {}, current);
   }
 
   /** The end of the content was reached: the next grid page while scrolling down, nothing otherwise. */
-  async onLoadMoreScroll(event: Event): Promise<void> {
-    if (this.scrollDirection === 'down' && !this.loadingNextPage) await this.loadMoreProds();
-    await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
-  }
-
-  /**
-   * Asks for the page after the last one that arrived. The page number moves
-   * on only once its page is there, so a page that failed is asked for again
-   * by the next scroll down to the end.
-   */
-  async loadMoreProds(): Promise<void> {
-    const next = this.offset + 1;
-    this.loadingNextPage = true;
-    try {
-      if (await this.getAllHomePageData(next)) this.offset = next;
-    } finally {
-      this.loadingNextPage = false;
-    }
+  onLoadMoreScroll(event: Event): Promise<void> {
+    return this.grid.loadMore(event);
   }
 
   navigateTo(link: HomeLink): Promise<void> {
@@ -158,14 +122,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     } catch {
       return; // the picker was closed or failed: nothing is sent
     }
-    const reply = await this.helperTools.sendWithLoading(() =>
-      this.otherService.sendARocheta({ image, client_id: this.authController.clientId(), village_id: this.authController.selected_region }),
+    const reply = await this.requests.withLoading(() =>
+      this.otherService.sendARocheta({ image, client_id: this.authController.clientId(), village_id: this.authController.selected_region() }),
     );
     if (reply) await this.helperTools.showToast('top', ROCHETA_SENT_TOAST, 3000);
   }
 
   async getAllAppSetting(): Promise<void> {
-    const reply = await this.helperTools.sendWithLoading(() => this.authController.appSettingsAbout());
+    const reply = await this.requests.withLoading(() => this.authController.appSettingsAbout());
     if (reply) this.app_settings.set(recordOf<AppSettings>(reply.message) ?? {});
   }
 
@@ -196,10 +160,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return imageUrl(path);
   }
 
+  /** Page 0 fills every section and sets the free-delivery threshold and the all-brands picture; a later page only extends the grid. */
   private apply(page: number, reply: HomeResponse): void {
     if (page === 0) {
-      this.cart.charge_fee = reply.free_charge?.free_charge;
-      if (reply.image_all) this.authController.image = reply.image_all;
+      this.cart.setChargeFee(reply.free_charge?.free_charge);
+      if (reply.image_all) this.authController.setAllBrandsPicture(reply.image_all);
       this.all_home.set({
         ads: reply.Advertisment,
         import_cats: reply.importcategory,

@@ -6,6 +6,7 @@ import { TabsPage } from '../../app/tabs/tabs.page';
 import type { ApiResponse } from '../../services/api/api-response';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
+import { FakeHellperTools } from '../../services/helper-tools/hellper-tools.fake';
 import { LocationProvider } from '../../services/location/location.provider';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { IntroPage } from './intro.page';
@@ -21,6 +22,8 @@ describe('IntroPage', () => {
   let setRoot: ReturnType<typeof vi.fn>;
   let menu: { swipeGesture: ReturnType<typeof vi.fn> };
   let govs: ReturnType<typeof vi.fn>;
+  let cities: ReturnType<typeof vi.fn>;
+  let tools: FakeHellperTools;
 
   beforeEach(async () => {
     city = signal<unknown>('old');
@@ -29,27 +32,16 @@ describe('IntroPage', () => {
     setRoot = vi.fn(async () => undefined);
     menu = { swipeGesture: vi.fn(async () => undefined) };
     govs = vi.fn(async () => ok([{ id: 1, gove: 'القاهرة' }, { id: 0, gove: 'بدون رقم' }]));
+    cities = vi.fn(async () => ok([{ id: 10, area: 'مدينة نصر' }]));
+    tools = new FakeHellperTools();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: AuthProvider, useValue: auth },
         { provide: AppNavigator, useValue: { root: { setRoot } } },
         { provide: MenuController, useValue: menu },
-        {
-          provide: HellperToolsProvider,
-          useValue: {
-            sendWithLoading: async (send: () => Promise<ApiResponse>) => send().then((r) => (r.Status === 'success' ? r : undefined), () => undefined),
-            showToast: async () => undefined,
-          },
-        },
-        {
-          provide: LocationProvider,
-          useValue: {
-            getAllGovs: govs,
-            getAllCities: async () => ok([{ id: 10, area: 'مدينة نصر' }]),
-            getAllDistricts: async () => ok([{ id: 100, vaillage: 'الحى السابع' }, { id: 101, vaillage: 'الحى الثامن' }]),
-          },
-        },
+        { provide: HellperToolsProvider, useValue: tools },
+        { provide: LocationProvider, useValue: { getAllGovs: govs, getAllCities: cities, getAllDistricts: async () => ok([{ id: 100, vaillage: 'الحى السابع' }, { id: 101, vaillage: 'الحى الثامن' }]) } },
       ],
     });
     fixture = TestBed.createComponent(IntroPage);
@@ -93,5 +85,20 @@ describe('IntroPage', () => {
     await page.doRefresh({ target: { complete } } as unknown as Event);
     expect(govs).toHaveBeenCalledTimes(2);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('pulling to refresh after a failed city list asks for the cities again, and the choice goes on', async () => {
+    cities.mockRejectedValueOnce(new Error('offline'));
+    await selects().onCountryChange(1);
+    expect(tools.alerts).toBe(1);
+    const complete = vi.fn(async () => undefined);
+    await page.doRefresh({ target: { complete } } as unknown as Event);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(govs).toHaveBeenCalledTimes(1);
+    expect(cities).toHaveBeenCalledTimes(2);
+    await selects().onCityChange(10);
+    selects().onRegionChange(100);
+    await fixture.whenStable();
+    expect(setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage);
   });
 });

@@ -75,10 +75,10 @@ export class IntroPage implements OnInit {
     void this.menu.swipeGesture(false);
   }
 
-  /** Pull-to-refresh: the governorates again; the indicator stops whatever the outcome. */
+  /** Pull-to-refresh: the list that failed to load (or the governorates) again; the indicator stops whatever the outcome. */
   async doRefresh(event: Event): Promise<void> {
     try {
-      await this.selects().loadGovernorates();
+      await this.selects().refresh();
     } finally {
       await (event.target as HTMLIonRefresherElement | null)?.complete();
     }

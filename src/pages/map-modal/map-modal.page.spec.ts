@@ -18,6 +18,7 @@ import { LocationProvider } from '../../services/location/location.provider';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { INCOMPLETE_TOAST, LOCATION_OFF_TEXT, MAP_CENTER, MARKER_INFO, MapModalPage, SAVED_TOAST } from './map-modal.page';
+import { cartState } from '../../testing/cart-state';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const HOME = { lat: 30.06, lng: 31.33 };
@@ -81,7 +82,7 @@ describe('MapModalPage', () => {
         { provide: MAPS_SERVICE, useValue: maps },
         { provide: POSITION_SOURCE, useValue: position },
         { provide: HellperToolsProvider, useValue: tools },
-        { provide: CartProvider, useValue: { CartData: [] } },
+        { provide: CartProvider, useValue: cartState() },
         { provide: MenuController, useValue: { toggle: async () => true } },
         { provide: ActionSheetController, useValue: { create: async () => ({ present: async () => undefined }) } },
         {

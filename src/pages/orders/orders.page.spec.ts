@@ -11,6 +11,7 @@ import type { NavStack } from '../../services/navigation/nav-stack';
 import { OtherProvider, type PlacedOrder } from '../../services/other/other.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { OrdersPage } from './orders.page';
+import { cartState } from '../../testing/cart-state';
 
 const GREEN = 'rgb(51, 143, 60)';
 const RED = 'red';
@@ -55,7 +56,7 @@ describe('OrdersPage', () => {
           provide: AuthProvider,
           useValue: { UserData: user, isSignedIn: () => user().id !== undefined, clientId: () => user().id },
         },
-        { provide: CartProvider, useValue: { CartData: signal([]) } },
+        { provide: CartProvider, useValue: cartState() },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
         { provide: TAB_FRAME, useValue: tabs },
       ],

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, NgZone, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -12,12 +12,12 @@ import type { PictureRecord } from '../../services/auth/auth.types';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { CategoryProvider } from '../../services/category/category.provider';
 import type { Brand } from '../../services/category/category.types';
-import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { ProductProvider } from '../../services/product/product.provider';
-import type { Product } from '../../services/product/product.types';
+import type { CartItem, Product } from '../../services/product/product.types';
 import { restoreQuantities, startCartRead } from '../../services/product/quantity-rules';
-import { ScrollDirectionTracker, type ScrollDirection } from '../scroll-direction';
+import { injectPager } from '../../services/paging/pager';
+import { injectScreenRequests, type StillLatest } from '../../services/paging/screen-requests';
 
 
 defineElements(defineContent, defineInfiniteScroll, defineInfiniteScrollContent);
@@ -26,6 +26,18 @@ export const NO_PRODUCTS_TEXT = 'لا يوجد منتجات فى هذه' + ' ' +
 
 /** The all-brands tile in front of a node's brands. */
 export const ALL_BRANDS: Brand = { id: 'all', name: 'الكل' };
+
+/** One list of products: the brands asked for and the strip's tile it belongs to. */
+interface ProductList {
+  readonly brandIds: readonly unknown[];
+  readonly position: number | undefined;
+}
+
+/** A page that arrived, with the cart read started for its request. */
+interface ProductPage {
+  readonly products: Product[];
+  readonly lines: CartItem[];
+}
 
 
 /**
@@ -40,13 +52,16 @@ export const ALL_BRANDS: Brand = { id: 'all', name: 'الكل' };
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
 })
-export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
+export class ProductsPage implements OnInit, AfterViewInit {
   private readonly categoryService = inject(CategoryProvider);
   private readonly productService = inject(ProductProvider);
   private readonly cart = inject(CartProvider);
   private readonly authController = inject(AuthProvider);
-  private readonly helperTools = inject(HellperToolsProvider);
-  private readonly zone = inject(NgZone);
+  private readonly requests = injectScreenRequests();
+  private readonly list = injectPager<ProductList, ProductPage>({
+    load: (list, page, current) => this.getAllProds(list, page, current),
+    show: (list, page, arrived) => this.show(list, page, arrived),
+  });
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
 
   navParams: NavParams = NO_PARAMS;
@@ -55,41 +70,26 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly brands = signal<Brand[]>([]);
   /** Ids of all the node's brands. */
   all_brands: Brand['id'][] | undefined;
-  /** The brand ids of the current products request. */
+  /** The brand ids of the list shown. */
   brand_id: readonly unknown[] | undefined;
   /** Position in `brands` of the selected tile. */
   readonly selectedId = signal<number | undefined>(undefined);
   readonly products = signal<Product[]>([]);
-  /** The last page of the current list that arrived (0 = the first page). */
-  offset = 0;
-  /** The direction of the latest scroll movement; not set until the content first scrolls. */
-  get scrollDirection(): ScrollDirection | undefined {
-    return this.scroll.direction;
-  }
   image_of_all: PictureRecord = {};
+  readonly noProductsText = NO_PRODUCTS_TEXT;
 
   /** The node whose brands are listed, and its level type (missing when a category screen opened the list). */
   private nodeId: unknown;
   private levelType: unknown;
-  private readonly scroll = new ScrollDirectionTracker();
-  /** Each products request gets a number; only the reply of the latest one is applied. */
-  private requestNumber = 0;
-  private loadingNextPage = false;
-
-  readonly noProductsText = NO_PRODUCTS_TEXT;
 
   ngOnInit(): void {
     this.loadAllCartItems();
     this.whatToPreview();
-    this.image_of_all = this.authController.image;
+    this.image_of_all = this.authController.image();
   }
 
   ngAfterViewInit(): void {
-    this.scroll.listen(this.content()?.nativeElement, this.zone);
-  }
-
-  ngOnDestroy(): void {
-    this.scroll.stopListening();
+    this.list.followScroll(this.content()?.nativeElement);
   }
 
   /** Starts reading the stored cart (each products request starts its own read as well). */
@@ -107,91 +107,53 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     const fromHome = this.navParams.get<unknown[]>('brand_from_home');
-    if (Array.isArray(fromHome)) {
-      this.brand_id = fromHome;
-      void this.getAllProds(fromHome, undefined, 0);
-    }
+    if (Array.isArray(fromHome)) void this.list.first({ brandIds: fromHome, position: undefined });
   }
 
   /** The node's brands (no overlay); the products of all of them follow. */
   async getAllBrands(): Promise<void> {
-    const reply = await this.helperTools.sendQuietly(() =>
-      this.categoryService.getAllBrands(this.authController.region_id, this.nodeId, this.levelType),
-    );
+    const reply = await this.requests.quietly(() => this.categoryService.getAllBrands(this.authController.region_id(), this.nodeId, this.levelType));
     const list = reply?.message ?? [];
     if (list.length === 0) return;
     this.selectedId.set(0);
-    this.brand_id = list.map((brand) => brand.id);
     this.all_brands = list.map((brand) => brand.id);
     this.brands.set([ALL_BRANDS, ...list]);
-    await this.getAllProds(this.brand_id, 0, 0);
+    await this.list.first({ brandIds: this.all_brands, position: 0 });
   }
 
   /**
    * A tile tap: that brand alone (or all of them for "الكل"), from the first
-   * page. Until that page is there the list, its brands and its page number
-   * stay those shown, so a failed tap leaves a list that pages on as before.
+   * page. Until that page is there the list, its brands and its paging stay
+   * those shown, so a failed tap leaves a list that pages on as before.
    */
-  async OnBrandClicked(id: unknown, position: number): Promise<boolean> {
+  async OnBrandClicked(id: unknown, position: number): Promise<void> {
     const brandIds = id === 'all' ? (this.all_brands ?? []) : [id];
     const before = this.selectedId();
     this.selectedId.set(position);
-    const arrived = await this.getAllProds(brandIds, position, 0);
-    if (arrived) {
-      this.brand_id = brandIds;
-      this.offset = 0;
-    } else if (this.selectedId() === position) {
-      this.selectedId.set(before);
-    }
-    return arrived;
+    if ((await this.list.first({ brandIds, position })) === 'failed') this.selectedId.set(before);
   }
 
   /**
    * One products request under the overlay, with a cart read started before
-   * it; the reply is applied with that read. Page 0 replaces the list, a
-   * later page extends it. True when the page arrived.
+   * it; the page comes with that read, or undefined when it did not arrive.
    */
-  async getAllProds(brandIds: readonly unknown[], position: number | undefined, page: number): Promise<boolean> {
-    const number = ++this.requestNumber;
+  async getAllProds(list: ProductList, page: number, current: StillLatest): Promise<ProductPage | undefined> {
     const cartRead = startCartRead(this.cart);
-    const reply = await this.helperTools.sendWithLoading(() => {
-      this.selectedId.set(position);
-      return this.productService.getAllProd({ brand_id: brandIds, client_id: this.authController.clientId(), offset: page });
-    });
-    if (!reply) return false;
-    const lines = await cartRead;
-    // a newer request (another tile) has replaced this list meanwhile
-    if (number !== this.requestNumber) return false;
-    const list = reply.message ?? [];
-    const shown = page === 0 ? list : [...this.products(), ...list];
-    restoreQuantities(shown, this.cart.linesNow(lines));
-    this.products.set(shown);
-    return true;
-  }
-
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.scroll.record(event.detail?.scrollTop ?? 0);
+    const reply = await this.requests.withLoading(
+      () => {
+        this.selectedId.set(list.position);
+        return this.productService.getAllProd({ brand_id: list.brandIds, client_id: this.authController.clientId(), offset: page });
+      },
+      {},
+      current,
+    );
+    if (!reply) return undefined;
+    return { products: reply.message ?? [], lines: await cartRead };
   }
 
   /** The end of the list was reached: the next page while scrolling down, nothing otherwise. */
-  async onLoadMoreScroll(event: Event): Promise<void> {
-    if (this.scrollDirection === 'down' && !this.loadingNextPage && this.brand_id) await this.loadMoreProds();
-    await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
-  }
-
-  /**
-   * Asks for the page after the last one that arrived; the page number moves
-   * on only once that page is there, so a failed page is asked for again.
-   */
-  async loadMoreProds(): Promise<void> {
-    const next = this.offset + 1;
-    const brandIds = this.brand_id ?? [];
-    this.loadingNextPage = true;
-    try {
-      if (await this.getAllProds(brandIds, this.selectedId(), next)) this.offset = next;
-    } finally {
-      this.loadingNextPage = false;
-    }
+  onLoadMoreScroll(event: Event): Promise<void> {
+    return this.list.loadMore(event);
   }
 
   scrollTop(): Promise<void> {
@@ -200,5 +162,14 @@ export class ProductsPage implements OnInit, AfterViewInit, OnDestroy {
 
   picture(path: unknown): string {
     return imageUrl(path);
+  }
+
+  /** Page 0 replaces the list, a later page extends it; every card then takes its quantity from the cart. */
+  private show(list: ProductList, page: number, arrived: ProductPage): void {
+    const shown = page === 0 ? arrived.products : [...this.products(), ...arrived.products];
+    restoreQuantities(shown, this.cart.linesNow(arrived.lines));
+    this.brand_id = list.brandIds;
+    this.selectedId.set(list.position);
+    this.products.set(shown);
   }
 }

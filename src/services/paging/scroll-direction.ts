@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import { listenToContentScroll } from '../ionic/content-scroll';
+import { listenToContentScroll } from '../../ionic/content-scroll';
 
 export type ScrollDirection = 'up' | 'down';
 
