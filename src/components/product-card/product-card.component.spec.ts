@@ -1,12 +1,9 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { providePlatformFakes } from '../../platform/provide-platform';
-import { CartProvider } from '../../services/cart/cart.provider';
-import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { ProductProvider } from '../../services/product/product.provider';
-import type { CartItem, Product } from '../../services/product/product.types';
-import { SoundProvider } from '../../services/sound/sound.provider';
+import type { Product } from '../../services/product/product.types';
+import { QuantityRulesProvider } from '../../services/product/quantity-rules';
 import { ProductCard, offerText } from './product-card.component';
 
 const product = (extra: Partial<Product> = {}): Product => ({
@@ -29,8 +26,8 @@ const product = (extra: Partial<Product> = {}): Product => ({
 describe('ProductCard', () => {
   let fixture: ComponentFixture<ProductCard>;
   let stack: { push: ReturnType<typeof vi.fn> };
+  let rules: { increaseCartQty: ReturnType<typeof vi.fn>; decreasCartQty: ReturnType<typeof vi.fn> };
   let hearts: Product[];
-  let cart: CartProvider;
 
   function show(record: Product): HTMLElement {
     fixture = TestBed.createComponent(ProductCard);
@@ -42,27 +39,22 @@ describe('ProductCard', () => {
 
   const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim();
 
-  beforeEach(async () => {
+  beforeEach(() => {
     stack = { push: vi.fn(async () => undefined) };
     hearts = [];
+    rules = { increaseCartQty: vi.fn((p: Product) => (p.cartQty = (p.cartQty ?? 0) + 1)), decreasCartQty: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         // as in the app: records changed in place show at the next check
         provideZoneChangeDetection(),
-        providePlatformFakes(),
-        { provide: HellperToolsProvider, useValue: { showToast: async () => undefined } },
-        { provide: SoundProvider, useValue: { play: () => undefined } },
+        { provide: QuantityRulesProvider, useValue: rules },
         { provide: ProductProvider, useValue: { addProductToFav: async (p: Product) => void hearts.push(p) } },
       ],
     });
-    cart = TestBed.inject(CartProvider);
-    await cart.getAllcartItems();
   });
 
   it('shows the first picture lazily in a reserved box, the badge, both prices and the free-delivery label', () => {
-    const record = product();
-    cart.setCardItems([record as CartItem]);
-    const root = show(record);
+    const root = show(product());
     const img = root.querySelector<HTMLImageElement>('.picture img')!;
     expect(img.getAttribute('src')).toBe('http://shop.test/storage/app/products/12-1.svg');
     expect(img.getAttribute('loading')).toBe('lazy');
@@ -97,7 +89,6 @@ describe('ProductCard', () => {
   it('handed another product (a long list reuses its cards) shows that one alone, in both directions', () => {
     const full = product();
     const plain = product({ ...bare, id: 13, name: 'أرز', cartQty: 0 });
-    cart.setCardItems([full as CartItem]);
     const root = show(full);
     for (const [record, expected] of [
       [plain, { badge: null, old: null, price: '100 جنيه', brand: null, free: null, src: null, name: 'أرز', qty: '0' }],
@@ -118,8 +109,8 @@ describe('ProductCard', () => {
     }
   });
 
-  it('hands its own record to the details screen, the heart and the cart', async () => {
-    const record = product({ cartQty: 0 });
+  it('hands its own record to the details screen, the heart and the quantity rules', async () => {
+    const record = product();
     const root = show(record);
     (root.querySelector('.name') as HTMLElement).click();
     expect(stack.push).toHaveBeenCalledWith('ProductDetailsPage', { product_info: record });
@@ -127,49 +118,24 @@ describe('ProductCard', () => {
     (root.querySelector('.heart') as HTMLElement).click();
     expect(hearts[0]).toBe(record);
     (root.querySelector('.plus') as HTMLElement).click();
-    expect(cart.lineFor(12)).toBe(record);
-  });
-
-  it('shows the quantity at once on plus and minus, and 0 again once the line is gone', () => {
-    const root = show(product({ cartQty: 0, type_wight: '0' }));
-    const seen: (string | undefined)[] = [text(root, '.quantity')];
-    for (const button of ['.plus', '.plus', '.minus', '.minus', '.minus']) {
-      (root.querySelector(button) as HTMLElement).click();
-      fixture.detectChanges();
-      seen.push(text(root, '.quantity'));
-    }
-    expect(seen).toEqual(['0', '0.25', '0.5', '0.25', '0', '0']);
-  });
-
-  it.each([
-    ['not in the cart, its record holding an old quantity', { cartQty: 3 }, '0'],
-    ['of neither kind (no quantity from a list)', { type_wight: '2', cartQty: undefined }, ''],
-  ])('a product %s shows %j', (_case, extra, quantity) => {
-    expect(text(show(product(extra)), '.quantity')).toBe(quantity);
-  });
-
-  it('follows its cart line and the record changed elsewhere: quantity, heart and flash colour', () => {
-    const record = product();
-    cart.setCardItems([record as CartItem]);
-    const root = show(record);
-    expect(text(root, '.quantity')).toBe('2');
-    expect(root.querySelector('.heart')!.classList.contains('faved')).toBe(false);
-    // the cart screen changes the line and hands the list back; another list's card adds the same product
-    record.cartQty = 4;
-    cart.setCardItems(cart.CartData());
     fixture.detectChanges();
-    expect(text(root, '.quantity')).toBe('4');
-    cart.AddtoCart(product({ cartQty: 5 }));
+    expect(rules.increaseCartQty.mock.calls[0][0]).toBe(record);
+    expect(text(root, '.quantity')).toBe('3');
+    (root.querySelector('.minus') as HTMLElement).click();
+    expect(rules.decreasCartQty.mock.calls[0][0]).toBe(record);
+  });
+
+  it('follows changes made to the record elsewhere: heart, quantity and flash colour', () => {
+    const record = product();
+    const root = show(record);
+    expect(root.querySelector('.heart')!.classList.contains('faved')).toBe(false);
     record.faved = true;
+    record.cartQty = 4;
     record.decrease = 1;
     fixture.detectChanges();
-    expect(text(root, '.quantity')).toBe('5');
     expect(root.querySelector('.heart')!.classList.contains('faved')).toBe(true);
+    expect(text(root, '.quantity')).toBe('4');
     expect((root.querySelector('.product-card') as HTMLElement).style.backgroundColor).toBe('rgb(245, 61, 61)');
-    // the line removed on the cart screen
-    void cart.removeCartItem(0);
-    fixture.detectChanges();
-    expect(text(root, '.quantity')).toBe('0');
   });
 
   it.each([

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, input, type DoCheck } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, type DoCheck } from '@angular/core';
 import { imageUrl } from '../../services/api/api-config';
-import { CartProvider } from '../../services/cart/cart.provider';
 import { sameValue } from '../../services/values/values';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { isFaved, ProductProvider } from '../../services/product/product.provider';
 import type { Product } from '../../services/product/product.types';
-import { flashColour, QuantityRulesProvider, quantityStep } from '../../services/product/quantity-rules';
+import { flashColour, QuantityRulesProvider } from '../../services/product/quantity-rules';
 
 /** Whether a product carries a discount (an offer that is set and not 0). */
 export function hasOffer(product: Pick<Product, 'offer'>): boolean {
@@ -29,7 +28,7 @@ export function offerText(offer: unknown): string {
 @Component({
   selector: 'product-card',
   imports: [],
-  // a long list checks a card only when its quantity in the cart or one of its record's other changing fields moved (see ngDoCheck)
+  // a long list checks each card only when its record's changing fields moved (see ngDoCheck)
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the same elements for every product, shown or hidden by its fields: a
   // card slot handed another product of a long list changes texts only
@@ -58,7 +57,7 @@ export function offerText(offer: unknown): string {
       </div>
       <div class="quantity-bar">
         <button type="button" class="plus" aria-label="plus" (click)="increaseCartQty(p)"></button>
-        <span class="quantity">{{ quantity() }}</span>
+        <span class="quantity">{{ p.cartQty }}</span>
         <button type="button" class="minus" aria-label="minus" (click)="decreasCartQty(p)"></button>
       </div>
     </article>
@@ -68,7 +67,6 @@ export function offerText(offer: unknown): string {
 export class ProductCard implements DoCheck {
   private readonly productService = inject(ProductProvider);
   private readonly rules = inject(QuantityRulesProvider);
-  private readonly cart = inject(CartProvider);
   private readonly changes = inject(ChangeDetectorRef);
 
   /** The list's record, not a copy. */
@@ -76,32 +74,19 @@ export class ProductCard implements DoCheck {
   /** The navigation stack of the screen that shows the card. */
   readonly stack = input.required<NavStack>();
 
-  /**
-   * The quantity shown: the product's cart line's, wherever it was changed
-   * (this card, the cart screen, a details screen, another list); 0 while the
-   * product has no line; a product of neither kind keeps the record's own
-   * (none).
-   */
-  readonly quantity = computed(() => {
-    const product = this.product();
-    const line = this.cart.lineFor(product.id);
-    if (line) return line.cartQty;
-    return quantityStep(product) ? 0 : product.cartQty;
-  });
-
-  /** The record's other fields that change while it is shown, as last rendered. */
-  private shown: { faved: unknown; increase: unknown; decrease: unknown } | undefined;
+  /** The record's fields that change while it is shown, as last rendered. */
+  private shown: { cartQty: unknown; faved: unknown; increase: unknown; decrease: unknown } | undefined;
 
   /**
-   * The heart (by its request) and the flash (by its timers) change the
-   * record in place: the card is rendered again when one of them moved, and
-   * otherwise left alone. The quantity follows the cart by itself.
+   * The record is changed in place (the quantity by the list, the cart or the
+   * details screen, the heart by its request, the flash by its timers): the
+   * card is rendered again when one of those fields moved, and otherwise left alone.
    */
   ngDoCheck(): void {
-    const { faved, increase, decrease } = this.product();
+    const { cartQty, faved, increase, decrease } = this.product();
     const shown = this.shown;
-    if (shown && shown.faved === faved && shown.increase === increase && shown.decrease === decrease) return;
-    this.shown = { faved, increase, decrease };
+    if (shown && shown.cartQty === cartQty && shown.faved === faved && shown.increase === increase && shown.decrease === decrease) return;
+    this.shown = { cartQty, faved, increase, decrease };
     this.changes.markForCheck();
   }
 

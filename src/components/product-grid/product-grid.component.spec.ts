@@ -1,7 +1,6 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { NavStack } from '../../services/navigation/nav-stack';
-import { CartProvider } from '../../services/cart/cart.provider';
 import { ProductProvider } from '../../services/product/product.provider';
 import type { Product } from '../../services/product/product.types';
 import { QuantityRulesProvider } from '../../services/product/quantity-rules';
@@ -84,7 +83,6 @@ describe('ProductGrid', () => {
         provideZoneChangeDetection(),
         { provide: QuantityRulesProvider, useValue: {} },
         { provide: ProductProvider, useValue: {} },
-        { provide: CartProvider, useValue: { lineFor: () => undefined } },
       ],
     });
   });
