@@ -221,9 +221,14 @@ describe('QuantityRulesProvider', () => {
       expect(flashColour(rice)).toBe('#F53D3D');
       vi.advanceTimersByTime(480);
       expect([rice.increase, rice.decrease]).toEqual([0, 0]);
-      // a refused plus flashes as well
-      rules.increaseCartQty(piece(0, { id: 9 }));
+      // a refused plus flashes as well, and its flash ends like any other
+      const soldOut = piece(0, { id: 9 });
+      rules.increaseCartQty(soldOut);
       vi.advanceTimersByTime(10);
+      expect(flashColour(soldOut)).toBe('#3BB54B');
+      expect(soldOut.cartQty).toBe(0);
+      vi.advanceTimersByTime(490);
+      expect(flashColour(soldOut)).toBe('#FFFFFF');
     } finally {
       vi.useRealTimers();
     }
