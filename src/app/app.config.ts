@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
 import { provideIonic } from '../ionic/ionic-providers';
-import { PAGE_REGISTRY } from '../services/navigation/page-names';
+import { PAGE_REGISTRY } from '../services/navigation/page-registry';
 import { PAGE_TABLE } from './page-table';
 
 export const appConfig: ApplicationConfig = {

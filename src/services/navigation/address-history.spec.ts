@@ -5,7 +5,8 @@ import { PAGE_TABLE } from '../../app/page-table';
 import { ADDRESS_BAR, segmentIn, type AddressBar, type AddressState } from './address-bar';
 import { AppNavigator } from './app-navigator.service';
 import type { NavStack } from './nav-stack';
-import { PAGE_REGISTRY, type PageName } from './page-names';
+import { type PageName } from './page-names';
+import { PAGE_REGISTRY } from './page-registry';
 
 /** An ion-nav stand-in that tells of each change as the element does. */
 function fakeNav() {

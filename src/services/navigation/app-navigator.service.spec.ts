@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '../../ionic/page-overlays';
 import { PAGE_TABLE } from '../../app/page-table';
-import { PAGE_REGISTRY } from './page-names';
+import { PAGE_REGISTRY } from './page-registry';
 import { AppNavigator } from './app-navigator.service';
 import { NavParams } from './nav-params';
 

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject, reflectComponentType, type OnDestroy, type Type } from '@angular/core';
-import { PAGE_REGISTRY, type PageEntry, type PageName } from './page-names';
+import { type PageEntry, type PageName } from './page-names';
+import { PAGE_REGISTRY } from './page-registry';
 import { ADDRESS_BAR, addressOf, segmentIn } from './address-bar';
 import { HistorySync, type Front } from './history-sync';
 import { NavParams } from './nav-params';

@@ -1,4 +1,4 @@
-import { InjectionToken, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 
 /** The names of the registered pages; screens open a page by its name. */
 export type PageName =
@@ -40,6 +40,3 @@ export interface PageEntry {
    */
   readonly needs: readonly string[];
 }
-
-/** The page table, provided by the app's root. */
-export const PAGE_REGISTRY = new InjectionToken<readonly PageEntry[]>('PAGE_REGISTRY');
