@@ -15,6 +15,7 @@ import { HomePage, ROCHETA_SENT_TOAST, homeLinkTarget } from './home.page';
 import { FakeHellperTools, GENERIC_ALERT } from '../../services/helper-tools/hellper-tools.fake';
 import { reachListEnd, scrollContentTo } from '../../testing/content-scroll';
 import { cartState } from '../../testing/cart-state';
+import { settle } from '../../testing/settle';
 
 const home = (page: number, extra: Partial<HomeResponse> = {}): HomeResponse => ({
   Status: 'success',
@@ -89,17 +90,8 @@ describe('HomePage', () => {
     fixture = TestBed.createComponent(HomePage);
     const page = fixture.componentInstance;
     page.navParams = new NavParams({}, stack as unknown as NavStack);
-    await settle();
+    await settle(fixture);
     return page;
-  }
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    fixture.detectChanges();
   }
 
   const screen = () => fixture.nativeElement as HTMLElement;
@@ -108,7 +100,7 @@ describe('HomePage', () => {
   const scrollTo = (top: number) => scrollContentTo(screen(), top);
   const reachEnd = async () => {
     await reachListEnd(screen());
-    await settle();
+    await settle(fixture);
   };
   const offsets = () => getHomePage.mock.calls.map(([body]) => body.offset);
 
@@ -252,7 +244,7 @@ describe('HomePage', () => {
   describe('the prescription photo', () => {
     const tapPhoto = async () => {
       screen().querySelector<HTMLElement>('.rocheta-button')!.click();
-      await settle();
+      await settle(fixture);
     };
 
     it('a guest is sent to sign in (this screen sets no return page) and no picker opens', async () => {

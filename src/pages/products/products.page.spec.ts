@@ -14,6 +14,7 @@ import { QuantityRulesProvider } from '../../services/product/quantity-rules';
 import { reachListEnd, scrollContentTo } from '../../testing/content-scroll';
 import { ProductsPage } from './products.page';
 import { cartState } from '../../testing/cart-state';
+import { settle } from '../../testing/settle';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const item = (id: number, extra: Partial<Product> = {}): Product => ({ id, name: `منتج ${id}`, price: 10, type_wight: '1', avilablequen: 9, ...extra });
@@ -62,17 +63,8 @@ describe('ProductsPage', () => {
     fixture = TestBed.createComponent(ProductsPage);
     const page = fixture.componentInstance;
     page.navParams = new NavParams(params, {} as NavStack);
-    await settle();
+    await settle(fixture);
     return page;
-  }
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    fixture.detectChanges();
   }
 
   const screen = () => fixture.nativeElement as HTMLElement;
@@ -85,12 +77,12 @@ describe('ProductsPage', () => {
   const emptyMessage = () => screen().querySelector('.no-products')?.textContent?.trim();
   const tap = async (position: number) => {
     tiles()[position].click();
-    await settle();
+    await settle(fixture);
   };
   const scrollTo = (top: number) => scrollContentTo(screen(), top);
   const reachEnd = async () => {
     await reachListEnd(screen());
-    await settle();
+    await settle(fixture);
   };
   const bodies = () => getAllProd.mock.calls.map(([body]) => body);
 
@@ -184,7 +176,7 @@ describe('ProductsPage', () => {
     await tap(1);
     earlier.release(ok([item(401), item(501)]));
     await paging;
-    await settle();
+    await settle(fixture);
     expect(names()).toEqual(['منتج 400']);
     expect(selected()).toBe(1);
   });
@@ -290,12 +282,12 @@ describe('ProductsPage', () => {
       cart.getAllcartItems = () => read.promise;
       await scrollTo(100);
       const paging = reachListEnd(screen());
-      await settle();
+      await settle(fixture);
       // the products are there, the cart read is not: nothing is shown yet
       expect(names()).toEqual(['منتج 700']);
       read.release([{ ...item(701), cartQty: 4 } as CartItem]);
       await paging;
-      await settle();
+      await settle(fixture);
       expect(cards()).toEqual([
         ['منتج 700', 0],
         ['منتج 701', 4],
