@@ -9,6 +9,7 @@ import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './sup
 // listed in its tab and removed there.
 
 const NO_MATCH = 'عفواً, لا يوجد منتجات بكلمات بحث مطابقة! جرب كلمة اخرى!';
+const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const ADDED = 'تم اضافة المنتج الى المفضله بنجاح, شكراً لك!';
 const REMOVED = 'تم مسح المنتج من المفضله بنجاح, شكراً لك!';
 
@@ -84,6 +85,17 @@ describe('search and favourites in Chromium', () => {
     // cut at the "&" or with the "+" read as a blank, the word would have found the tomatoes
     await expect.poll(() => searchScreen(page).locator('.no-match').textContent()).toBe(NO_MATCH);
     expect(await searchScreen(page).locator('product-card').count()).toBe(0);
+  });
+
+  it('a guest who selects the favourites tab gets the toast and the home tab; selecting it again shows the log-in screen', async () => {
+    const { page } = phone;
+    const favouritesTab = page.locator('page-tabs ion-tab-button', { hasText: 'المفضله' });
+    await favouritesTab.click();
+    await waitForToast(phone, NOT_SIGNED_IN);
+    await expect.poll(() => page.locator('page-tabs ion-tab-button.tab-selected').textContent()).toContain('الرئيسيه');
+    await favouritesTab.click();
+    await inTab(page, 'favourite', 'page-log-in').waitFor();
+    expect(await page.locator('ion-tab[tab="favourite"] page-favourite').count()).toBe(0);
   });
 
   it('the demo user adds a favourite from a search result, finds it in the favourites tab and removes it there', async () => {
