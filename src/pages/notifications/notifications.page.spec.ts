@@ -52,7 +52,7 @@ describe('NotificationsPage', () => {
   let overlays: ShownOverlays;
   let getAllUserNotification: ReturnType<typeof vi.fn>;
   let deleteNotifyForUser: ReturnType<typeof vi.fn>;
-  let confirm: ReturnType<typeof vi.fn>;
+  let confirm: ReturnType<typeof vi.fn<() => Promise<string>>>;
   let steps: string[];
 
   beforeEach(() => {
