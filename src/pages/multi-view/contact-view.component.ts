@@ -1,22 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject } from '@angular/core';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import { call, globe, logoWhatsapp, mail } from 'ionicons/icons';
-import { defineElements } from '../../ionic/define-elements';
+import { Component, computed, inject } from '@angular/core';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
+import { CONTACT_ROW_ICONS } from './contact-row-icons';
 import { MultiViewContext, settingText } from './multi-view-context';
-
-defineElements(defineIcon);
 
 type ContactAction = 'launchDailer' | 'msg' | 'goToFacebook' | 'sendWhatsppMsg';
 
 /** The rows of the contact view, in order: which setting each shows and what a tap does with it. */
-const ROWS: ReadonlyArray<{ field: string; icon: string; action: ContactAction }> = [
+const ROWS: ReadonlyArray<{ field: string; icon: keyof typeof CONTACT_ROW_ICONS; action: ContactAction }> = [
   { field: 'telephone', icon: 'call', action: 'launchDailer' },
   { field: 'telephone2', icon: 'call', action: 'launchDailer' },
   { field: 'email', icon: 'mail', action: 'msg' },
   { field: 'website', icon: 'globe', action: 'goToFacebook' },
-  { field: 'whatsap', icon: 'logo-whatsapp', action: 'sendWhatsppMsg' },
+  { field: 'whatsap', icon: 'whatsapp', action: 'sendWhatsppMsg' },
 ];
 
 /**
@@ -28,12 +23,15 @@ const ROWS: ReadonlyArray<{ field: string; icon: string; action: ContactAction }
  */
 @Component({
   selector: 'contact-view',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <h3 class="sub-heading">يمكنكم التواصل معنا من خلال:</h3>
     @for (row of rows(); track row.field) {
       <button type="button" class="contact-row" [attr.data-field]="row.field" (click)="tap(row.action, row.value)">
-        <ion-icon [name]="row.icon"></ion-icon>
+        <svg viewBox="0 0 512 512" aria-hidden="true" [attr.data-icon]="row.icon">
+          @for (d of icons[row.icon]; track $index) {
+            <path [attr.d]="d"></path>
+          }
+        </svg>
         <span class="value">{{ row.value }}</span>
       </button>
     }
@@ -48,10 +46,7 @@ export class ContactView {
     const settings = this.context.app_settings();
     return ROWS.map((row) => ({ ...row, value: settingText(settings[row.field]) }));
   });
-
-  constructor() {
-    addIcons({ call, mail, globe, logoWhatsapp });
-  }
+  readonly icons = CONTACT_ROW_ICONS;
 
   tap(action: ContactAction, value: string): void {
     this[action](value);

@@ -157,12 +157,12 @@ describe('MultiViewPage', () => {
       const { el, text } = await open({ to_be_shown: 'contact_us' });
       expect(text(el.querySelector('contact-view .sub-heading'))).toBe('يمكنكم التواصل معنا من خلال:');
       const rows = Array.from(el.querySelectorAll('contact-view button.contact-row'));
-      expect(rows.map((row) => [row.getAttribute('data-field'), row.querySelector('ion-icon')?.getAttribute('name'), row.querySelector('.value')?.textContent])).toEqual([
+      expect(rows.map((row) => [row.getAttribute('data-field'), row.querySelector('svg')?.getAttribute('data-icon'), row.querySelector('.value')?.textContent])).toEqual([
         ['telephone', 'call', '0223456789'],
         ['telephone2', 'call', ''],
         ['email', 'mail', 'support@shop.example'],
         ['website', 'globe', 'https://shop.example/about'],
-        ['whatsap', 'logo-whatsapp', '+20 101 234 5678'],
+        ['whatsap', 'whatsapp', '+20 101 234 5678'],
       ]);
     });
 

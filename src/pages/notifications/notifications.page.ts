@@ -1,8 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import { closeCircle, copy } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
@@ -13,8 +10,9 @@ import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { injectScreenRequests } from '../../services/paging/screen-requests';
 import { notificationEntry } from './notification-entry';
+import { NOTIFICATION_ICONS } from './notification-icons';
 
-defineElements(defineContent, defineIcon);
+defineElements(defineContent);
 
 export const NO_NOTIFICATIONS_TEXT = 'لا يوجد اى اشعارات حتى الان!';
 export const NOTIFICATION_DELETED_TOAST = 'تم مسح الاشعار بنجاح, شكراً لك!';
@@ -47,10 +45,7 @@ export class NotificationsPage implements OnInit {
   readonly notifications = signal<readonly UserNotification[]>([]);
   readonly shown = computed(() => this.notifications().map(notificationEntry));
   readonly noNotificationsText = NO_NOTIFICATIONS_TEXT;
-
-  constructor() {
-    addIcons({ closeCircle, copy });
-  }
+  readonly icons = NOTIFICATION_ICONS;
 
   ngOnInit(): void {
     void this.getAllNotifications();
