@@ -1,5 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewChild, ViewContainerRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
@@ -22,7 +21,7 @@ defineElements(defineContent);
  */
 @Component({
   selector: 'page-multi-view',
-  imports: [PageHeader, TitleBar, NgComponentOutlet],
+  imports: [PageHeader, TitleBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [{ provide: MultiViewContext, useExisting: MultiViewPage }],
   template: `
@@ -30,16 +29,16 @@ defineElements(defineContent);
     <ion-content>
       @if (view(); as shown) {
         <title-bar [title]="shown.headline"></title-bar>
-        @if (shown.body) {
-          <ng-container *ngComponentOutlet="shown.body" />
-        }
       }
+      <ng-container #body />
     </ion-content>
   `,
 })
 export class MultiViewPage implements OnInit, MultiViewContext {
   private readonly authController = inject(AuthProvider);
   private readonly requests = injectScreenRequests();
+  /** Where the chosen view's body goes, under the title bar. */
+  @ViewChild('body', { read: ViewContainerRef, static: true }) private readonly bodyHost!: ViewContainerRef;
 
   navParams: NavParams = NO_PARAMS;
 
@@ -55,6 +54,8 @@ export class MultiViewPage implements OnInit, MultiViewContext {
 
   ngOnInit(): void {
     this.what_to_show.set(this.navParams.get('to_be_shown'));
+    const body = this.view()?.body;
+    if (body) this.bodyHost.createComponent(body);
     void this.whatToLoad(this.what_to_show());
   }
 
