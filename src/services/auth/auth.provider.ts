@@ -6,7 +6,7 @@ import { isSuccess, withList, withRecord, type ApiResponse } from '../api/api-re
 import { isSetId } from '../values/values';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import type { NavStack } from '../navigation/nav-stack';
-import type { AppSettings, LoginRequest, PictureRecord, RegistrationRequest, UserRecord } from './auth.types';
+import type { AppSettings, LoginRequest, PictureRecord, RegistrationRequest, UserNotification, UserRecord } from './auth.types';
 
 export const NOT_SIGNED_IN_TOAST = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const SIGNED_OUT_TOAST = 'تم تسجيل الخروج بنجاح, نتمنى عودتك قريباً!';
@@ -149,8 +149,8 @@ export class AuthProvider {
     return this.api.get('/about').then((reply) => withRecord<AppSettings>(reply));
   }
 
-  getAllUserNotification(clientId: unknown): Promise<ApiResponse<unknown[]>> {
-    return this.api.get('/allnotification', [['client_id', clientId]]).then((reply) => withList<unknown>(reply));
+  getAllUserNotification(clientId: unknown): Promise<ApiResponse<UserNotification[]>> {
+    return this.api.get('/allnotification', [['client_id', clientId]]).then((reply) => withList<UserNotification>(reply));
   }
 
   deleteNotifyForUser(body: { id: unknown; client_id?: unknown }): Promise<ApiResponse> {

@@ -26,6 +26,17 @@ export interface AppSettings {
   [field: string]: unknown;
 }
 
+/** One notification the shop sent the user (GET /allnotification); other fields are kept but not used. */
+export interface UserNotification {
+  id?: number | string;
+  /** "2025-01-10 15:40:00": the date, one separator, then the time of day. */
+  created_at?: string;
+  message?: string;
+  /** A coupon code the notification carries; missing, null or empty when it has none. */
+  coubon?: string | null;
+  [field: string]: unknown;
+}
+
 export interface LoginRequest {
   telephone: string;
   password: string;

@@ -124,6 +124,8 @@ export class HellperToolsProvider {
         .create({
           header: 'تأكيد',
           message: 'هل انت متآكد من مسح الاشعار؟',
+          // asked while the loading overlay is up, which Ionic stacks above alerts
+          cssClass: 'above-loading',
           buttons: [
             { text: 'إلغاء', role: 'cancel' },
             { text: 'تأكيد', role: 'confirm' },

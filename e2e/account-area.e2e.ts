@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseRegion, idle, storeToken } from './support/app';
+import { waitForToast, type Phone } from './support/phone';
+import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+
+// The demo customer's notifications and the shop's information views, as a
+// signed-in customer reaches them from the side menu.
+
+const NOTIFICATIONS = 'page-notifications:not(.ion-page-hidden)';
+const MULTI_VIEW = 'page-multi-view:not(.ion-page-hidden)';
+
+async function openMenuItem(page: Page, title: string): Promise<void> {
+  await idle(page);
+  await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator('ion-menu .menu-item', { hasText: title }).click();
+}
+
+describe('the account area of a signed-in customer', () => {
+  let shop: Shop;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    ({ shop, phone } = await openShopInPhone());
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url });
+    const { page } = phone;
+    // the app's storage exists once the app has started
+    await chooseRegion(page);
+    const user = await signInByApi(shop.url);
+    await storeToken(page, String(user['token']));
+    await page.reload();
+    await chooseRegion(page);
+  });
+  afterAll(() => closeShopInPhone(shop, phone));
+
+  it('reads the notifications, copies a coupon and deletes a notification', async () => {
+    const { page } = phone;
+    await openMenuItem(page, 'اشعارات');
+    const blocks = page.locator(`${NOTIFICATIONS} section.notification`);
+    await blocks.first().waitFor({ timeout: 10_000 });
+    await idle(page);
+    expect((await page.locator(`${NOTIFICATIONS} title-bar .title`).textContent())?.trim()).toBe('اشعاراتى');
+
+    // newest first, each with its date and its time of day
+    expect(await blocks.locator('.message').allTextContents()).toEqual([
+      'وصلت تشكيلة جديدة من الفاكهة المستوردة، تسوقها الان!',
+      'خصم 10% على كل الطلبات هذا الاسبوع بكود الخصم.',
+      'تم شحن طلبك وسيصلك خلال ساعات، شكراً لتسوقك معنا.',
+      'اهلاً بك فى متجرنا! استخدم كوبون الترحيب للحصول على خصم 15% على طلبك الاول.',
+    ]);
+    expect(await blocks.nth(1).locator('.date').textContent()).toBe('2025-01-12');
+    expect(await blocks.nth(1).locator('.time').textContent()).toBe('11:00');
+    expect(await blocks.evaluateAll((all) => all.map((b) => b.querySelector('button.copy') !== null))).toEqual([false, true, false, true]);
+
+    await blocks.nth(1).locator('button.copy').click();
+    await waitForToast(phone, 'تم نسخ القسيمة الشرائية بنجاح!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SAVE10');
+
+    // cancelled: nothing goes
+    await blocks.nth(2).locator('button.delete').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-message', { hasText: 'هل انت متآكد من مسح الاشعار؟' }).waitFor();
+    await alert.locator('button', { hasText: 'إلغاء' }).click();
+    await idle(page);
+    await expect.poll(() => blocks.count()).toBe(4);
+
+    // confirmed: the list comes again without it
+    await blocks.nth(2).locator('button.delete').click();
+    await alert.locator('button', { hasText: 'تأكيد' }).click();
+    await waitForToast(phone, 'تم مسح الاشعار بنجاح, شكراً لك!');
+    await idle(page);
+    await expect.poll(() => blocks.count()).toBe(3);
+    expect(await blocks.locator('.message').allTextContents()).not.toContain('تم شحن طلبك وسيصلك خلال ساعات، شكراً لتسوقك معنا.');
+  });
+
+  it('shows the contact view from the side menu, and opens WhatsApp and the web site through checked links', async () => {
+    const { page, context } = phone;
+    // outside sites are not reached: their pages are answered here
+    await context.route(/^https:\/\/(api\.whatsapp\.com|varnelo\.example)\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }));
+    await openMenuItem(page, 'تواصل معنا');
+    const view = page.locator(`${MULTI_VIEW} contact-view`);
+    await view.waitFor({ timeout: 10_000 });
+    await idle(page);
+    expect((await page.locator(`${MULTI_VIEW} title-bar .title`).textContent())?.trim()).toBe('تواصل معنا');
+    expect((await view.locator('.sub-heading').textContent())?.trim()).toBe('يمكنكم التواصل معنا من خلال:');
+    expect(await view.locator('.contact-row .value').allTextContents()).toEqual([
+      '0223456789',
+      '01012345678',
+      'support@varnelo.example',
+      'https://varnelo.example',
+      '201012345678',
+    ]);
+
+    const whatsApp = context.waitForEvent('page');
+    await view.locator('[data-field="whatsap"]').click();
+    const chat = await whatsApp;
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe('https://api.whatsapp.com/send?phone=201012345678');
+    await chat.close();
+
+    const site = context.waitForEvent('page');
+    await view.locator('[data-field="website"]').click();
+    const opened = await site;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://varnelo.example/');
+    await opened.close();
+  });
+
+  it('a view that is not built yet shows its headline under the header', async () => {
+    const { page } = phone;
+    await openMenuItem(page, 'تعليقات');
+    const screen = page.locator('page-multi-view', { has: page.locator('title-bar .title', { hasText: 'اضف تعليق' }) });
+    await screen.waitFor({ timeout: 10_000 });
+    await idle(page);
+    expect(await screen.locator('page-header #notification-button').count()).toBe(1);
+    expect(await screen.locator('terms-view, privacy-view, contact-view').count()).toBe(0);
+  });
+});
