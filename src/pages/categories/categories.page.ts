@@ -1,24 +1,38 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineElements } from '../../ionic/define-elements';
-import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
+import { PageHeader } from '../../components/page-header/page-header.component';
+import type { CategorySection } from '../../services/category/category.types';
+import { sameValue } from '../../services/values/values';
+import { CategoryAds } from '../sections/category-screen/category-ads.component';
+import { CategoryScreen } from '../sections/category-screen/category-screen';
 
-defineElements(defineContent, defineHeader, defineTitle, defineToolbar);
-
+/** Every category of the shop, opening on the one named by `cat_id` (a tile or link of the home screen). */
 @Component({
   selector: 'page-categories',
-  imports: [],
+  imports: [PageHeader, CategoryAds],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>الاقسام</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../sections/category-screen/category-screen.html',
+  styleUrl: '../sections/category-screen/category-screen.scss',
 })
-export class CategoriesPage {
-  navParams: NavParams = NO_PARAMS;
+export class CategoriesPage extends CategoryScreen {
+  /** The category to open on, read once when the screen is created. */
+  cat_id: unknown;
+
+  override ngOnInit(): void {
+    this.cat_id = this.navParams.get('cat_id');
+    super.ngOnInit();
+  }
+
+  /** Takes the element at `from` out of the list and inserts it at `to`. */
+  arraymove<T>(list: T[], from: number, to: number): void {
+    const [element] = list.splice(from, 1);
+    list.splice(to, 0, element);
+  }
+
+  /** Each section of the wanted category goes to the front as the walk meets it; the others keep their order. */
+  protected override arrange(sections: CategorySection[]): CategorySection[] {
+    for (let index = 0; index < sections.length; index++) {
+      if (sameValue(sections[index].category_id, this.cat_id)) this.arraymove(sections, index, 0);
+    }
+    return sections;
+  }
 }

@@ -1,24 +1,17 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineElements } from '../../ionic/define-elements';
-import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
+import { PageHeader } from '../../components/page-header/page-header.component';
+import { TitleBar } from '../../components/title-bar/title-bar.component';
+import { SubLevelPage } from '../sub-level/sub-level.page';
+import { FIRST_SUB } from '../sub-level/sub-levels';
 
-defineElements(defineContent, defineHeader, defineTitle, defineToolbar);
-
+/** The children of the node named by `first_sub_id`. */
 @Component({
   selector: 'page-first-sub',
-  imports: [],
+  imports: [PageHeader, TitleBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>الاقسام الفرعية</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../sub-level/sub-level.page.html',
+  styleUrl: '../sub-level/sub-level.page.scss',
 })
-export class FirstSubPage {
-  navParams: NavParams = NO_PARAMS;
+export class FirstSubPage extends SubLevelPage {
+  protected readonly level = FIRST_SUB;
 }

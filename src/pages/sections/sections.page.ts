@@ -1,24 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineElements } from '../../ionic/define-elements';
-import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
+import { PageHeader } from '../../components/page-header/page-header.component';
+import { CategoryAds } from './category-screen/category-ads.component';
+import { CategoryScreen } from './category-screen/category-screen';
 
-defineElements(defineContent, defineHeader, defineTitle, defineToolbar);
-
+/** Every category of the shop, in the server's order: root of the tab "اقسام" (and pushed by the side menu). */
 @Component({
   selector: 'page-sections',
-  imports: [],
+  imports: [PageHeader, CategoryAds],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>اقسام</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './category-screen/category-screen.html',
+  styleUrl: './category-screen/category-screen.scss',
 })
-export class SectionsPage {
-  navParams: NavParams = NO_PARAMS;
-}
+export class SectionsPage extends CategoryScreen {}
