@@ -201,11 +201,11 @@ export class CheckOutPage implements OnInit {
   }
 
   selectAddress(index: number): void {
-    const entry = this.addresses()[index];
-    if (!entry) return;
-    this.chosen.set(entry);
+    if (!this.addresses()[index]) return;
+    const marked = this.addresses().map((address, at) => ({ ...address, selected: at === index }));
+    this.addresses.set(marked);
+    this.chosen.set(marked[index]);
     this.chosenAt.set(index);
-    this.addresses.update((list) => list.map((address, at) => ({ ...address, selected: at === index })));
     this.step.set(2);
   }
 
