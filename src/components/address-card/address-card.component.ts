@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, copy, shareSocial } from 'ionicons/icons';
+import { share } from 'ionicons/icons';
 import { defineElements } from '../../ionic/define-elements';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
@@ -10,6 +10,7 @@ import type { DeliveryAddress } from '../../services/address/delivery-address';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { ADDRESS_LINES, copiedText, directionsLink, valueText } from './address-text';
+import { checkmarkCircleIcon, copyIcon } from './icons';
 
 defineElements(defineIcon);
 
@@ -51,7 +52,7 @@ export type AddressCardForm = 'list' | 'review' | 'account';
             <ion-icon name="copy"></ion-icon>
           </button>
           <button type="button" class="share" aria-label="share" (click)="shareAddress(address())">
-            <ion-icon name="share-social"></ion-icon>
+            <ion-icon name="share"></ion-icon>
           </button>
         }
         <span class="links">
@@ -141,7 +142,7 @@ export class AddressCard {
   readonly text = valueText;
 
   constructor() {
-    addIcons({ checkmarkCircle, copy, shareSocial });
+    addIcons({ 'checkmark-circle': checkmarkCircleIcon, copy: copyIcon, share });
   }
 
   /** Copies the address as one text; the toast only once the clipboard took it. */

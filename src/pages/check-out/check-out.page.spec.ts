@@ -156,7 +156,7 @@ describe('CheckOutPage', () => {
       (el.querySelector(selector) as HTMLElement).click();
       await update();
     };
-    const shownStep = () => Array.from(el.querySelectorAll('section.step')).filter((s) => !(s as HTMLElement).hidden).map((s) => s.classList[1]);
+    const shownStep = () => Array.from(el.querySelectorAll('.step')).filter((s) => !(s as HTMLElement).hidden).map((s) => s.classList[1]);
     const cards = () => Array.from(el.querySelectorAll('.step-address address-card'));
     const pick = async (index: number) => {
       (cards()[index] as HTMLElement).click();

@@ -1,12 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, caretDown } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { AddressCard } from '../../components/address-card/address-card.component';
+import { addIcon } from '../../components/address-card/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
@@ -97,7 +98,11 @@ export class CheckOutPage implements OnInit {
   readonly title = computed(() => TITLES[this.step()]);
   readonly circles: readonly Step[] = [1, 2, 3, 4, 5];
 
-  readonly phone = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(11), Validators.maxLength(11)] });
+  /** The phone form: its rules only show their lines, they hold nothing back. */
+  readonly registerForm = new FormGroup({
+    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(11), Validators.maxLength(11)] }),
+  });
+  readonly phone = this.registerForm.controls.phone;
   /** The instructions: not set until something is typed. */
   readonly info = signal<string | undefined>(undefined);
 
@@ -130,7 +135,7 @@ export class CheckOutPage implements OnInit {
   left = false;
 
   constructor() {
-    addIcons({ add, caretDown });
+    addIcons({ add: addIcon, caretDown });
   }
 
   ngOnInit(): void {
