@@ -132,6 +132,30 @@ export class CartProvider {
     this.writes = this.writes.then(() => this.store.remove(CART_KEY)).catch(() => undefined);
   }
 
+  /**
+   * Takes an accepted order out of the cart: each line loses the quantity
+   * ordered of its product and goes when nothing is left, so that a line
+   * added or raised after the order was put together stays with the
+   * difference. "CartChanged" follows, then the write.
+   */
+  removeOrdered(ordered: readonly { product_id: unknown; product_cartQyt: unknown }[]): void {
+    const left: CartItem[] = [];
+    for (const line of this.lines()) {
+      const taken = ordered.filter((entry) => sameValue(entry.product_id, line.id)).reduce((total, entry) => total.plus(Decimal.of(entry.product_cartQyt)), Decimal.ZERO);
+      if (taken.isZero()) {
+        left.push(line);
+        continue;
+      }
+      const rest = Decimal.of(line.cartQty).minus(taken);
+      if (rest.isAtMostZero()) continue;
+      line.cartQty = rest.toNumber();
+      left.push(line);
+    }
+    this.lines.set(left);
+    this.events.publish('CartChanged');
+    void this.persist();
+  }
+
   /** The stored cart lines, or null when no cart is stored. */
   async getAllcartItems(): Promise<CartItem[] | null> {
     await this.writes;
