@@ -31,7 +31,7 @@ async function closeMenu(page: Page): Promise<void> {
 }
 
 async function accountEntries(page: Page): Promise<string[]> {
-  const rows = page.locator('ion-tab[tab="account"] page-account ion-item.account-entry');
+  const rows = page.locator('ion-tab[tab="account"] page-account button.account-entry');
   return (await rows.allTextContents()).map((text) => text.trim());
 }
 

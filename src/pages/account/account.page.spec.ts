@@ -37,7 +37,7 @@ describe('AccountPage', () => {
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const rows = () => Array.from(el.querySelectorAll<HTMLElement>('ion-item.account-entry'));
+    const rows = () => Array.from(el.querySelectorAll<HTMLElement>('button.account-entry'));
     const entries = () => rows().map((row) => row.textContent?.trim());
     return { fixture, el, rows, entries };
   }

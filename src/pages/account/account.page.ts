@@ -1,14 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { defineElements } from '../../ionic/define-elements';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 
-defineElements(defineContent, defineItem, defineLabel, defineList);
+defineElements(defineContent);
 
 /** The views of the multi-view screen that the account list opens. */
 export type AccountView = 'address' | 'terms_of_use' | 'privacy_policy' | 'contact_us' | 'account_settings' | 'feedback';
@@ -40,14 +37,29 @@ export const ACCOUNT_ENTRIES: readonly AccountEntry[] = [
   template: `
     <page-header [stack]="navParams.stack" buttons="search-cart"></page-header>
     <ion-content>
-      <ion-list class="account-list" lines="none">
+      <nav class="account-list">
         @for (entry of entries(); track entry.view) {
-          <ion-item class="account-entry" button [detail]="false" (click)="goToMulti(entry.view)">
-            <ion-label>{{ entry.text }}</ion-label>
-          </ion-item>
+          <button type="button" class="account-entry" (click)="goToMulti(entry.view)">{{ entry.text }}</button>
         }
-      </ion-list>
+      </nav>
     </ion-content>
+  `,
+  styles: `
+    .account-entry {
+      display: block;
+      width: 100%;
+      min-height: 48px;
+      padding: 12px 16px;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 16px;
+      text-align: start;
+    }
+    .account-entry:active {
+      background: rgba(0, 0, 0, 0.06);
+    }
   `,
 })
 export class AccountPage {
