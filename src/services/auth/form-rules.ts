@@ -30,9 +30,6 @@ export const EMAIL_PATTERN =
 
 export const EMAIL_RULES: ValidatorFn[] = [Validators.required, Validators.pattern(EMAIL_PATTERN)];
 
-/** The error of a confirmation that differs from its field. */
-export const EQUAL_TO_ERROR: ValidationErrors = { equalTo: { isValid: false } };
-
 /** A field never typed into holds no text (null or undefined). */
 const textOf = (value: unknown): string | undefined => (value === null || value === undefined ? undefined : String(value));
 
@@ -46,7 +43,7 @@ const textOf = (value: unknown): string | undefined => (value === null || value 
 export function equalto(field: string): ValidatorFn {
   return (confirmation: AbstractControl): ValidationErrors | null => {
     const other = confirmation.parent?.get(field);
-    return textOf(confirmation.value) === textOf(other?.value) ? null : EQUAL_TO_ERROR;
+    return textOf(confirmation.value) === textOf(other?.value) ? null : { equalTo: { isValid: false } };
   };
 }
 
