@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -15,6 +15,7 @@ import { defineElements } from '../../ionic/define-elements';
 import { messageText, recordOf } from '../../services/api/api-response';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import type { LoginRequest, UserRecord } from '../../services/auth/auth.types';
+import { MOBILE_RULES, PASSWORD_RULES } from '../../services/auth/form-rules';
 import { SignInFlow } from '../../services/auth/sign-in-flow.service';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
@@ -50,8 +51,8 @@ export class LogInPage {
   navParams: NavParams = NO_PARAMS;
 
   readonly loginForm = new FormGroup({
-    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(11), Validators.maxLength(11)] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6), Validators.maxLength(20)] }),
+    phone: new FormControl('', { nonNullable: true, validators: MOBILE_RULES }),
+    password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
   });
   readonly phone = this.loginForm.controls.phone;
   readonly password = this.loginForm.controls.password;

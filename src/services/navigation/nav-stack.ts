@@ -53,6 +53,13 @@ export class NavStack {
     return view?.component;
   }
 
+  /** The component of the page right below the one in front, if any. */
+  async componentBelow(): Promise<unknown> {
+    const nav = this.element();
+    const view = nav ? await nav.getPrevious() : undefined;
+    return view?.component;
+  }
+
   /** The parameters handed to a page: its own map and this stack. */
   propsFor(params: Record<string, unknown>): { navParams: NavParams } {
     return { navParams: new NavParams(params, this) };
