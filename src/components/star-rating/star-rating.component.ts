@@ -36,7 +36,7 @@ export function starIcon(position: number, value: number): 'star' | 'star-half' 
   imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <div class="stars" role="radiogroup" [attr.aria-label]="label() || null" (keydown)="onKey($event)">
+    <div class="stars" role="radiogroup" [attr.aria-label]="label() || null">
       @for (position of positions; track position) {
         <button
           #star
@@ -48,6 +48,7 @@ export function starIcon(position: number, value: number): 'star' | 'star-half' 
           [attr.aria-label]="starLabel(position)"
           [attr.tabindex]="position === focusable() ? 0 : -1"
           (click)="choose(position)"
+          (keydown)="onKey($event)"
         >
           <ion-icon [name]="icon(position)" aria-hidden="true"></ion-icon>
         </button>
@@ -97,6 +98,10 @@ export class StarRating {
   /** The star that Tab reaches: the one in focus last, else the chosen one, else the first. */
   private readonly focused = signal<number | undefined>(undefined);
   readonly focusable = computed(() => this.focused() ?? Math.min(MAX_STARS, Math.max(1, Math.round(this.value()))));
+
+  constructor() {
+    addIcons({ star, starHalf, starOutline });
+  }
 
   icon(position: number): string {
     return starIcon(position, this.value());
