@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { StarRating, starIcon } from './star-rating.component';
+import { StarRating } from './star-rating.component';
 
 @Component({
   imports: [StarRating],
@@ -29,7 +29,8 @@ describe('StarRating', () => {
 
   const stars = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('[role="radio"]'));
   const group = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[role="radiogroup"]')!;
-  const icons = () => stars().map((star) => (star.querySelector('ion-icon') as (HTMLElement & { name?: string }) | null)?.name);
+  /** Each star drawn filled or as an outline. */
+  const icons = () => stars().map((star) => (star.classList.contains('chosen') && star.querySelector('svg path') ? 'star' : 'star-outline'));
   const checked = () => stars().map((star) => star.getAttribute('aria-checked'));
   const tabStops = () => stars().map((star) => star.getAttribute('tabindex'));
   const tap = (stars1to5: number) => {
@@ -87,14 +88,5 @@ describe('StarRating', () => {
     // moving chose nothing
     expect(host.choices).toEqual([2]);
     expect(stars().every((star) => star.tagName === 'BUTTON' && star.type === 'button')).toBe(true);
-  });
-
-  it.each([
-    [0, 1, 'star-outline'],
-    [2.5, 3, 'star-half'],
-    [3, 3, 'star'],
-    [3.2, 4, 'star-outline'],
-  ])('value %s shows star %s as %s', (value, position, icon) => {
-    expect(starIcon(position, value)).toBe(icon);
   });
 });

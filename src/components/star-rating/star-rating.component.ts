@@ -1,24 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { star, starHalf, starOutline } from 'ionicons/icons';
-import { defineElements } from '../../ionic/define-elements';
-
-defineElements(defineIcon);
+import { Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
 
 export const MAX_STARS = 5;
+/** One star, drawn filled or as an outline. */
+export const STAR_PATH = 'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55L2.48 9.42l6.58-.96z';
 
 /** What a screen reader says for one star: "3 من 5". */
 export function starLabel(stars: number): string {
   return `${stars} من ${MAX_STARS}`;
 }
 
-/** The icon of star `position` (1 to 5) for a value: full, half or empty. */
-export function starIcon(position: number, value: number): 'star' | 'star-half' | 'star-outline' {
-  if (value >= position) return 'star';
-  if (value >= position - 0.5) return 'star-half';
-  return 'star-outline';
-}
 
 /**
  * Five stars to choose a whole value 1 to 5. The host keeps the value
@@ -34,7 +24,7 @@ export function starIcon(position: number, value: number): 'star' | 'star-half' 
 @Component({
   selector: 'star-rating',
   imports: [],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // the stars are drawn here: icons from the shared icon set would grow the start bundle
   template: `
     <div class="stars" role="radiogroup" [attr.aria-label]="label() || null">
       @for (position of positions; track position) {
@@ -50,7 +40,7 @@ export function starIcon(position: number, value: number): 'star' | 'star-half' 
           (click)="choose(position)"
           (keydown)="onKey($event)"
         >
-          <ion-icon [name]="icon(position)" aria-hidden="true"></ion-icon>
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path [attr.d]="starPath"></path></svg>
         </button>
       }
     </div>
@@ -72,9 +62,18 @@ export function starIcon(position: number, value: number): 'star' | 'star-half' 
       padding: 0;
       border: 0;
       background: none;
-      font-size: 30px;
-      color: #f5b301;
       cursor: pointer;
+    }
+    svg {
+      width: 30px;
+      height: 30px;
+      fill: none;
+      stroke: #f5b301;
+      stroke-width: 1.6;
+      stroke-linejoin: round;
+    }
+    .chosen svg {
+      fill: #f5b301;
     }
     .star:focus-visible {
       outline: 2px solid var(--ion-color-primary, #3bb54b);
@@ -95,17 +94,10 @@ export class StarRating {
 
   readonly positions = Array.from({ length: MAX_STARS }, (_v, i) => i + 1);
   readonly starLabel = starLabel;
+  readonly starPath = STAR_PATH;
   /** The star that Tab reaches: the one in focus last, else the chosen one, else the first. */
   private readonly focused = signal<number | undefined>(undefined);
   readonly focusable = computed(() => this.focused() ?? Math.min(MAX_STARS, Math.max(1, Math.round(this.value()))));
-
-  constructor() {
-    addIcons({ star, starHalf, starOutline });
-  }
-
-  icon(position: number): string {
-    return starIcon(position, this.value());
-  }
 
   /** A choice of 1 to 5; anything else (0 among them) is ignored, so a value is never cleared. */
   choose(stars: number): void {

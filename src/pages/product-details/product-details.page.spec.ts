@@ -176,7 +176,7 @@ describe('ProductDetailsPage', () => {
     ])('an average of %s shows %s filled stars and the count in parentheses', async (rate, filled) => {
       await open(record(23, { rate, ratecount: 12 }));
       expect(text('.rating-summary h2')).toBe('تقييم المتسخدمين للمنتج');
-      expect(screen().querySelectorAll('.summary-stars ion-icon').length).toBe(filled);
+      expect(screen().querySelectorAll('.summary-stars .summary-star').length).toBe(filled);
       expect(text('.rate-count')).toBe('(12)');
     });
 

@@ -2,11 +2,11 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal, type OnInit } from '
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { chatbubbles, star } from 'ionicons/icons';
+import { chatbubbles } from 'ionicons/icons';
 import { RatePage } from '../../app/rate/rate.page';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { hasOffer, offerText, ProductCard } from '../../components/product-card/product-card.component';
-import { StarRating } from '../../components/star-rating/star-rating.component';
+import { STAR_PATH, StarRating } from '../../components/star-rating/star-rating.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
 import { DEVICE_PLATFORM } from '../../platform/device/device-platform';
@@ -68,9 +68,10 @@ export class ProductDetailsPage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** The customer's own rating, as chosen in the stars (0 until then). */
   readonly rate = signal(0);
+  readonly starPath = STAR_PATH;
 
   constructor() {
-    addIcons({ chatbubbles, star });
+    addIcons({ chatbubbles });
   }
 
   ngOnInit(): void {
