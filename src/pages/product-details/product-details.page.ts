@@ -3,7 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chatbubbles } from 'ionicons/icons';
-import { RatePage } from '../../app/rate/rate.page';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { hasOffer, offerText, ProductCard } from '../../components/product-card/product-card.component';
 import { STAR_PATH, StarRating } from '../../components/star-rating/star-rating.component';
@@ -102,6 +101,8 @@ export class ProductDetailsPage implements OnInit {
   /** The inquiry popover, for a signed-in customer; a guest is sent to sign in and comes back here. */
   async presentPopOver(event?: Event): Promise<void> {
     if (!this.authController.membersOnly(this.navParams.stack, 'ProductDetailsPage')) return;
+    // the popover's code comes with its first opening
+    const { RatePage } = await import('../../app/rate/rate.page');
     await this.navigator.presentPopover(RatePage, { prod_id: this.product_data.id }, event);
   }
 
