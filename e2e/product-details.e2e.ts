@@ -148,7 +148,6 @@ describe('the product details screen in Chromium', () => {
     await page.mouse.up();
     await expect.poll(() => position.textContent(), { timeout: 5_000 }).toBe(`${index + 1 + towards} / ${pick.images.length}`);
 
-
     await viewer.locator('ion-button.close').click();
     await page.waitForFunction(() => !document.querySelector('ion-modal page-image-modal'));
     expect(await details(page).locator('.product-block .name').textContent()).toBe(pick.name);
