@@ -19,6 +19,7 @@ import { isSuccess, recordOf } from '../services/api/api-response';
 import { AuthProvider, NOT_SIGNED_IN_TOAST } from '../services/auth/auth.provider';
 import type { UserRecord } from '../services/auth/auth.types';
 import { EventsService } from '../services/events/events.service';
+import { invitationText } from '../services/invitation/invitation';
 import { HellperToolsProvider } from '../services/helper-tools/hellper-tools.provider';
 import { AppNavigator } from '../services/navigation/app-navigator.service';
 import type { NavStack } from '../services/navigation/nav-stack';
@@ -41,8 +42,7 @@ export interface MenuItem {
 export const STATUS_BAR_COLOUR = '#3BB54B';
 /** How long the remembered sign-in waits for the push token (a permission prompt left open) before it goes on without it. */
 export const REMEMBER_PUSH_TOKEN_WAIT_MS = 2000;
-export const INVITE_ANDROID = 'اخر العروض و الخصومات على تطبيق Varnelo قم بتحميله الان!';
-export const INVITE_IOS = 'تطبيق من اجلك لافضل العروض و الخصومات، قم بتحميله الان!';
+export { INVITE_ANDROID, INVITE_IOS } from '../services/invitation/invitation';
 
 /**
  * The menu, in display order. "contacts" and "chatboxes" of the old icon set
@@ -214,10 +214,8 @@ export class AppComponent implements AfterViewInit {
 
   /** The invitation text with the store link of the phone's platform; nothing in a browser. */
   private async invite(): Promise<void> {
-    let text: string;
-    if (this.platform.kind === 'android') text = INVITE_ANDROID + ' ' + ANDROID_STORE_LINK;
-    else if (this.platform.kind === 'ios') text = INVITE_IOS + ' ' + IOS_STORE_LINK;
-    else return;
+    const text = invitationText(this.platform.kind);
+    if (text === undefined) return;
     await this.shareSheet.share(text).catch(ignore);
   }
 }
