@@ -37,7 +37,9 @@ const line = (id: number, price: number | string, cartQty: number, extra: Partia
   ...extra,
 });
 
+/** Renders, with the frame after which the screen adds the rest of a long cart and shows its notices. */
 const settle = async () => {
+  await new Promise((done) => setTimeout(done, 20));
   for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
 };
 
@@ -140,6 +142,13 @@ describe('CartPage', () => {
     expect(text(el.querySelector('.tax-note'))).toBe('جميع الاسعار شاملة ضريبة المبيعات');
     expect((el.querySelector('.coupon-field') as HTMLInputElement).placeholder).toBe('ادخل كوبون الخصم');
     expect(el.querySelector('.empty-cart')).toBeNull();
+  });
+
+  it('a long cart shows a card for every line, in cart order', async () => {
+    const { cards, card, row } = await open(Array.from({ length: 30 }, (_l, at) => line(at + 1, 1, 1)));
+    expect(cards()).toHaveLength(30);
+    expect(card(29, 'name')).toBe('اسم المنتج : منتج 30');
+    expect(row('total')).toBe('30.00 جنيه');
   });
 
   it('an empty cart shows only the empty message: no summary, pay button or coupon field', async () => {

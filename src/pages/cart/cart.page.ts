@@ -24,6 +24,8 @@ export const EMPTY_CART_TEXT = 'عفواً انت لما تضف اى منتج ا
 export const COUPON_ACCEPTED_TOAST = 'تم الحصول على الخصم بنجاح!';
 export const COUPON_REFUSED_TOAST = 'هذا الكوبون غير مفعل, او تم تعدي مرات استخدامه!';
 
+/** Lines rendered with the screen's first paint; the others follow right after it. */
+const FIRST_LINES = 8;
 const QUARTER = Decimal.of('0.25');
 const PIECE = Decimal.of(1);
 
@@ -41,6 +43,12 @@ interface LineView {
 /** The quantity step of a line: a quarter for goods sold by weight ("0"), one piece otherwise. */
 function stepOf(line: CartItem): Decimal {
   return sameValue(line.type_wight, 0) ? QUARTER : PIECE;
+}
+
+/** Runs once the browser has painted what is on screen now (the next frame, then a task). */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
+  else setTimeout(run);
 }
 
 function lineTotal(line: CartItem): Decimal {
@@ -95,9 +103,11 @@ export class CartPage implements OnInit {
 
   /** Bumped when a heart changed `faved` on its line. */
   private readonly favChanges = signal(0);
+  /** How many lines have cards: a long cart shows its first screen at once and the rest a frame later. */
+  private readonly cardsShown = signal(FIRST_LINES);
   readonly lines = computed<LineView[]>(() => {
     this.favChanges();
-    return this.CartItems().map((line) => ({
+    return this.CartItems().slice(0, this.cardsShown()).map((line) => ({
       line,
       id: line.id,
       picture: imageUrl(line.images?.[0]?.image),
@@ -117,6 +127,7 @@ export class CartPage implements OnInit {
 
   ngOnInit(): void {
     this.loadallCartItems();
+    afterPaint(() => this.cardsShown.set(Infinity));
   }
 
   /** The page's stack shows it (first, or again after the page above it was closed). */
@@ -166,7 +177,9 @@ export class CartPage implements OnInit {
     this.calculateTotalCost();
     const remaining = this.remaining();
     if (!remaining) return;
-    void this.helperTools.showToast('top', remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining), 3000);
+    const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
+    // the step paints first; the notice follows
+    afterPaint(() => void this.helperTools.showToast('top', text, 3000));
   }
 
   /** "+" on a line; no stock bound here. */
