@@ -37,7 +37,7 @@ const line = (id: number, price: number | string, cartQty: number, extra: Partia
   ...extra,
 });
 
-/** Renders, with the frame after which the screen adds the rest of a long cart and shows its notices. */
+/** Renders, with the frame after which the screen shows its notices. */
 const settle = async () => {
   await new Promise((done) => setTimeout(done, 20));
   for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
@@ -116,6 +116,8 @@ describe('CartPage', () => {
       await update();
     };
     el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await update();
     return { fixture, el, cart, text, row, cards, card, update, tap, typeCoupon, press, comeBack };
   }
 

@@ -24,8 +24,10 @@ export const EMPTY_CART_TEXT = 'عفواً انت لما تضف اى منتج ا
 export const COUPON_ACCEPTED_TOAST = 'تم الحصول على الخصم بنجاح!';
 export const COUPON_REFUSED_TOAST = 'هذا الكوبون غير مفعل, او تم تعدي مرات استخدامه!';
 
-/** Lines rendered with the screen's first paint; the others follow right after it. */
+/** Lines rendered with the screen's first paint; the others follow once the screen has slid in. */
 const FIRST_LINES = 8;
+/** The longest wait for the rest of the lines, should the stack not tell that the screen is in front. */
+const REST_OF_LINES_MS = 1000;
 const QUARTER = Decimal.of('0.25');
 const PIECE = Decimal.of(1);
 
@@ -103,7 +105,7 @@ export class CartPage implements OnInit {
 
   /** Bumped when a heart changed `faved` on its line. */
   private readonly favChanges = signal(0);
-  /** How many lines have cards: a long cart shows its first screen at once and the rest a frame later. */
+  /** How many lines have cards: a long cart shows its first screen at once and the rest once the screen is in front. */
   private readonly cardsShown = signal(FIRST_LINES);
   readonly lines = computed<LineView[]>(() => {
     this.favChanges();
@@ -127,7 +129,13 @@ export class CartPage implements OnInit {
 
   ngOnInit(): void {
     this.loadallCartItems();
-    afterPaint(() => this.cardsShown.set(Infinity));
+    setTimeout(() => this.showAllCards(), REST_OF_LINES_MS);
+  }
+
+  /** The screen has slid in: the cards of the rest of the lines, below the first screen. */
+  @HostListener('ionViewDidEnter')
+  showAllCards(): void {
+    if (this.cardsShown() !== Infinity) this.cardsShown.set(Infinity);
   }
 
   /** The page's stack shows it (first, or again after the page above it was closed). */
