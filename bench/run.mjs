@@ -241,8 +241,10 @@ async function main() {
           },
           baseline: () => baselineTapRun(browser, baselineServer.url),
         }, notes);
-        Object.assign(app, medianOfFields(runs.app, ['tapToPaintMs', 'cartOpenMs', 'cartOpenWarmMs']));
+        Object.assign(app, medianOfFields(runs.app, ['tapToPaintMs', 'cartOpenMs', 'cartOpenWarmMs', 'cartPlusMs']));
         Object.assign(baseline, medianOfFields(runs.baseline, ['tapToPaintMs']));
+        const cartTaps = runs.app.filter((run) => run?.cartPlusTimesMs).pop();
+        if (cartTaps) notes.push(`tap and cart, app: the pluses on a cart line of the last run took ${cartTaps.cartPlusTimesMs.join(', ')} ms`);
         const taps = runs.app.filter((run) => run?.tapTimesMs).pop();
         if (taps) {
           app.tapTimesMs = taps.tapTimesMs;

@@ -151,6 +151,11 @@ export const CART_SHOWN = `() => {
   return window.__bench.onScreen(cart) && cart.textContent.includes('اسم المنتج');
 }`;
 
+/** The "+" of the cart screen's line at `index`. */
+export function cartLinePlus(page, index) {
+  return page.locator('page-cart .line-card').nth(index).locator('.plus').first();
+}
+
 export async function leaveCart(page) {
   await leaveTopPage(page, 'page-cart');
 }

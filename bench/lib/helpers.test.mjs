@@ -98,8 +98,8 @@ describe('targets', () => {
   const baseline = { coldStartMs: 2000, initialJsBytes: 400_000, initialJsGzipBytes: 100_000 };
 
   it('marks each target met, missed or not measured', () => {
-    const app = { coldStartMs: 2600, lighthouseScore: 94, cls: 0, lighthouseCls: 0, initialJsBytes: 499_999, initialJsGzipBytes: 125_000, tapToPaintMs: null, worstFrameMs: 100 };
-    expect(targets(app, baseline).map((t) => t.met)).toEqual([true, false, true, true, false, null, true]);
+    const app = { coldStartMs: 2600, lighthouseScore: 94, cls: 0, lighthouseCls: 0, initialJsBytes: 499_999, initialJsGzipBytes: 125_000, tapToPaintMs: null, cartOpenMs: 300, cartPlusMs: 100, worstFrameMs: 100 };
+    expect(targets(app, baseline).map((t) => t.met)).toEqual([true, false, true, true, false, null, true, false, true]);
   });
 
   it('misses CLS 0 when either measurement shifted, and the cold start just over 1.3 x', () => {

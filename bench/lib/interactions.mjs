@@ -166,10 +166,11 @@ async function openAppAt(browser, url, { cart } = {}) {
 
 /**
  * A plus on a product card with 100 lines in the cart (`taps` times), then
- * the cart screen opened twice (its code not yet loaded, then again).
+ * the cart screen opened twice (its code not yet loaded, then again), and on
+ * the second open a plus on a cart line (`taps` times), tap to next paint.
  */
 export async function appCartRun(browser, url, products, { taps = 5, cart = true } = {}) {
-  const result = { tapToPaintMs: null, cartOpenMs: null, cartOpenWarmMs: null, cartLines: null, notes: [] };
+  const result = { tapToPaintMs: null, cartOpenMs: null, cartOpenWarmMs: null, cartPlusMs: null, cartLines: null, notes: [] };
   // the list starts with products that are not in the cart; the cart holds 100 others
   const listed = products.slice(0, 100);
   const lines = products.slice(100, 200).map((product) => ({ ...product, cartQty: 1 }));
@@ -215,6 +216,20 @@ export async function appCartRun(browser, url, products, { taps = 5, cart = true
     await app.leaveCart(page);
     await page.waitForTimeout(1000);
     result.cartOpenWarmMs = (await measureTap(page, await app.cartButton(page), app.CART_SHOWN)).shownMs;
+
+    // a plus on a line in the middle of the cart's first screen, the summary's totals changing with it
+    await page.waitForTimeout(1000);
+    const cartPlus = app.cartLinePlus(page, 1);
+    await cartPlus.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    const cartTimes = [];
+    for (let i = 0; i < taps; i++) {
+      cartTimes.push((await measureTap(page, cartPlus)).nextPaintMs);
+      // the free-delivery toast of a counting line comes and goes on its own
+      await page.waitForTimeout(700);
+    }
+    result.cartPlusMs = median(cartTimes);
+    result.cartPlusTimesMs = cartTimes.map((ms) => Math.round(ms));
   } catch (error) {
     result.notes.push(reason(error));
   } finally {

@@ -22,6 +22,7 @@ export const ROWS = [
   ['tapToPaintMs', 'tap to next paint (app: plus, 100 cart lines; baseline: tab)', 'ms', 0],
   ['cartOpenMs', 'cart screen with 100 lines shown, first open', 'ms', 0],
   ['cartOpenWarmMs', 'cart screen with 100 lines shown, again', 'ms', 0],
+  ['cartPlusMs', 'plus on a cart line to next paint, 100 lines', 'ms', 0],
   ['longFramesOver50ms', 'frames over 50 ms, swiping 500 products (baseline: 500 rows)', '', 0],
   ['worstFrameMs', 'worst frame while swiping', 'ms', 0],
   ['longAnimationFrames', '  of which main-thread long animation frames', '', 0],
@@ -75,6 +76,16 @@ export function targets(app, baseline) {
       target: 'tap to next paint under 100 ms (CPU 4x slower) with 100 cart lines',
       met: check([app.tapToPaintMs], (ms) => ms < 100),
       detail: app.tapToPaintMs === null || app.tapToPaintMs === undefined ? '' : `${round(app.tapToPaintMs)} ms`,
+    },
+    {
+      target: 'cart screen with 100 lines shown within 300 ms of the tap on the cart button (CPU 4x slower)',
+      met: check([app.cartOpenMs], (ms) => ms <= 300),
+      detail: app.cartOpenMs === null || app.cartOpenMs === undefined ? '' : `${round(app.cartOpenMs)} ms first` + (typeof app.cartOpenWarmMs === 'number' ? `, ${round(app.cartOpenWarmMs)} ms again` : ''),
+    },
+    {
+      target: 'plus on a cart line to next paint under 100 ms (CPU 4x slower) with 100 cart lines',
+      met: check([app.cartPlusMs], (ms) => ms < 100),
+      detail: app.cartPlusMs === null || app.cartPlusMs === undefined ? '' : `${round(app.cartPlusMs)} ms`,
     },
     {
       target: 'no frame over 100 ms while swiping through 500 products',

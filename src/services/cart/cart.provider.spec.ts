@@ -208,6 +208,50 @@ describe('CartProvider', () => {
     expect(ids(cart.CartData())).toEqual(ids(stored()));
   });
 
+  describe('a failed write of the cart screen’s changes', () => {
+    async function threeLines() {
+      const cart = await start();
+      for (const [id, qty] of [[1, 2], [2, 1], [3, 5]]) cart.AddtoCart({ ...product(id, 5), cartQty: qty });
+      await cart.getAllcartItems();
+      return cart;
+    }
+
+    it.each<[string, (cart: CartProvider) => Promise<void>]>([
+      ['a removal brings the line back in its place', (cart) => cart.removeCartItem(1)],
+      [
+        'a quantity changed on the line goes back',
+        (cart) => {
+          cart.CartData()[2].cartQty = 9;
+          return cart.setCardItems(cart.CartData());
+        },
+      ],
+    ])('fails to the caller; %s, so the cart holds what the device holds', async (_case, change) => {
+      const cart = await threeLines();
+      store.failNext('set');
+      await expect(change(cart)).rejects.toThrow('store failed');
+      expect(ids(cart.CartData())).toEqual([[1, 2], [2, 1], [3, 5]]);
+      expect(ids(stored())).toEqual(ids(cart.CartData()));
+      expect(cart.lineCount()).toBe(3);
+    });
+
+    it('keeps the change when a later write carries it to the device', async () => {
+      const cart = await threeLines();
+      store.failNext('set');
+      const removal = cart.removeCartItem(0);
+      cart.AddtoCart({ ...product(3, 5), cartQty: 6 });
+      await expect(removal).rejects.toThrow('store failed');
+      await cart.getAllcartItems();
+      expect(ids(cart.CartData())).toEqual([[2, 1], [3, 6]]);
+      expect(ids(stored())).toEqual(ids(cart.CartData()));
+    });
+
+    it('resolves once written', async () => {
+      const cart = await threeLines();
+      await expect(cart.removeCartItem(0)).resolves.toBeUndefined();
+      expect(ids(stored())).toEqual([[2, 1], [3, 5]]);
+    });
+  });
+
   describe('the lines a list shows after a read made when its request went out', () => {
     it('once the stored cart is in memory: the lines in memory, with the steps made after the read', async () => {
       store.data.set(CART_KEY, [{ ...product(1, 5), cartQty: 1 }]);

@@ -59,6 +59,10 @@ export class CartProvider {
 
   /** Writes run one after the other, in the order the changes were made. */
   private writes: Promise<unknown> = Promise.resolve();
+  /** Counts the writes asked for: a failed write is undone only when no later one follows it. */
+  private writeCount = 0;
+  /** The lines the device holds, with their quantities, as last read or written (unknown while the read failed). */
+  private onDevice: { lines: readonly CartItem[]; quantities: readonly number[] } | undefined = { lines: [], quantities: [] };
   /** Set while the stored cart could not be read: it must not be written over blindly. */
   private storedUnknown = false;
   /** Set once the stored cart is read and merged into memory: from then on the lines in memory are the whole cart. */
@@ -103,20 +107,25 @@ export class CartProvider {
     return this.persist();
   }
 
-  /** Removes the line at a position; the caller publishes "CartChanged". */
+  /**
+   * Removes the line at a position; the caller publishes "CartChanged". Fails
+   * when the write fails: the cart then holds again what the device holds
+   * (see `persistOrUndo`).
+   */
   removeCartItem(index: number): Promise<void> {
     if (index >= 0 && index < this.lines().length) this.lines.update((lines) => lines.filter((_line, at) => at !== index));
-    return this.persist();
+    return this.persistOrUndo();
   }
 
   /**
    * The given lines become the cart (the cart screen, after changing
    * quantities on the lines themselves): kept as a new list, so that the
-   * cart's readers follow also when handed the cart's own list.
+   * cart's readers follow also when handed the cart's own list. Fails when
+   * the write fails, as `removeCartItem` does.
    */
-  setCardItems(lines: readonly CartItem[]): void {
+  setCardItems(lines: readonly CartItem[]): Promise<void> {
     this.lines.set([...lines]);
-    void this.persist();
+    return this.persistOrUndo();
   }
 
   /** The free-delivery threshold, from the first page of the home reply. */
@@ -129,7 +138,11 @@ export class CartProvider {
     this.lines.set([]);
     this.storedUnknown = false;
     this.storedLoaded = true;
-    this.writes = this.writes.then(() => this.store.remove(CART_KEY)).catch(() => undefined);
+    this.writeCount++;
+    this.writes = this.writes
+      .then(() => this.store.remove(CART_KEY))
+      .then(() => (this.onDevice = { lines: [], quantities: [] }))
+      .catch(() => undefined);
   }
 
   /**
@@ -194,10 +207,12 @@ export class CartProvider {
       stored = await this.store.get<CartItem[]>(CART_KEY);
     } catch {
       this.storedUnknown = true;
+      this.onDevice = undefined;
       return;
     }
     this.storedLoaded = true;
     if (stored === null) return;
+    this.onDevice = snapshot(Array.isArray(stored) ? stored : []);
     this.lines.set(mergeLines(Array.isArray(stored) ? stored : [], this.lines()));
     this.events.publish('CartChanged');
   }
@@ -208,6 +223,32 @@ export class CartProvider {
    * stored cart is never lost to a write over it.
    */
   private persist(): Promise<void> {
+    return this.write().catch(() => undefined);
+  }
+
+  /**
+   * Writes the whole list and fails when the write fails. The cart then
+   * holds again the lines the device still holds, with their quantities, so
+   * that memory and device agree and the caller shows what is really kept:
+   * a removed line comes back, a changed quantity goes back. Not when a later
+   * change is already on its way: that write carries this change as well.
+   */
+  private async persistOrUndo(): Promise<void> {
+    const number = this.writeCount + 1;
+    try {
+      await this.write();
+    } catch (error) {
+      if (number === this.writeCount && this.onDevice) {
+        const { lines, quantities } = this.onDevice;
+        lines.forEach((line, at) => (line.cartQty = quantities[at]));
+        this.lines.set([...lines]);
+      }
+      throw error;
+    }
+  }
+
+  private write(): Promise<void> {
+    this.writeCount++;
     const write = this.writes.then(async () => {
       await this.loaded;
       if (this.storedUnknown) {
@@ -217,11 +258,17 @@ export class CartProvider {
         this.storedLoaded = true;
         this.events.publish('CartChanged');
       }
-      await this.store.set(CART_KEY, this.lines());
+      const lines = this.lines();
+      await this.store.set(CART_KEY, lines);
+      this.onDevice = snapshot(lines);
     });
     this.writes = write.catch(() => undefined);
-    return write.catch(() => undefined);
+    return write;
   }
+}
+
+function snapshot(lines: readonly CartItem[]) {
+  return { lines, quantities: lines.map((line) => line.cartQty) };
 }
 
 /** The stored lines, with the lines changed in memory taking their place (and new ones after them). */

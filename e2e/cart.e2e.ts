@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitForToast, type Phone } from './support/phone';
+import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { chooseRegion, idle, storeToken } from './support/app';
+
+// The cart screen on the seeded demo shop: filled from a product list, opened
+// from the header, stepped, a coupon checked as a signed-in customer, and the
+// pay button of a guest leading to the log-in screen.
+
+interface WireProduct {
+  id: number;
+  name: string;
+  price_after_discount: number | string;
+  type_wight: string;
+  avilablequen: number;
+}
+
+const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
+const COUPON_ACCEPTED = 'تم الحصول على الخصم بنجاح!';
+
+async function api<T>(shop: Shop, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(
+    `${shop.url}/api${path}`,
+    body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
+  const reply = (await response.json()) as { Status: string };
+  if (reply.Status !== 'success') throw new Error(`${path}: ${JSON.stringify(reply)}`);
+  return reply as T;
+}
+
+/** Whole cents of a price the server sends with at most two decimals. */
+const cents = (price: number | string) => Math.round(Number(price) * 100);
+/** Cents in the cart's money format: two decimals, a comma between groups of three. */
+const money = (amount: number) =>
+  `${Math.floor(amount / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${String(amount % 100).padStart(2, '0')} جنيه`;
+
+/** The page in front of the home tab. */
+const front = (page: Page, selector: string) => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
+const cart = (page: Page) => front(page, 'page-cart');
+const row = (page: Page, name: string) => cart(page).locator(`.summary .${name} .value`);
+const cardOf = (page: Page, name: string) => cart(page).locator('article.line-card', { hasText: name });
+
+async function openCartFrom(page: Page, screen: string): Promise<void> {
+  await front(page, screen).locator('page-header #notification-button').click();
+  await cart(page).locator('article.line-card').first().waitFor({ timeout: 15_000 });
+  await idle(page);
+}
+
+describe('the cart screen in Chromium', () => {
+  let shop: Shop;
+  let phone: Phone;
+  let picks: WireProduct[];
+
+  beforeAll(async () => {
+    ({ shop, phone } = await openShopInPhone());
+    const home = await api<{ importcategory: Array<{ type: number; subcategory3_id: number }> }>(shop, '/home', { village_id: [1], offset: 0 });
+    const node = home.importcategory.find((link) => link.type === 4)!;
+    const brands = (await api<{ message: Array<{ id: number }> }>(shop, `/brand?village_id=1&type=4&id=${node.subcategory3_id}`)).message;
+    const milk = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
+    picks = milk.filter((p) => String(p.type_wight) === '1' && p.avilablequen >= 3).slice(0, 2);
+    expect(picks).toHaveLength(2);
+  });
+
+  afterAll(async () => {
+    await closeShopInPhone(shop, phone);
+  });
+
+  it('fills the cart from a product list and shows its lines and totals in the money format', async () => {
+    const { page } = phone;
+    await chooseRegion(page);
+    await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
+    await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
+    const list = front(page, 'page-products');
+    await list.locator('product-card').first().waitFor({ timeout: 15_000 });
+    await idle(page);
+    const [first, second] = picks;
+    const cardFor = (product: WireProduct) => list.locator('product-card', { hasText: product.name }).first();
+    await cardFor(first).locator('.plus').click();
+    await cardFor(first).locator('.plus').click();
+    await cardFor(second).locator('.plus').click();
+    await expect.poll(() => cardFor(first).locator('.quantity').textContent()).toBe('2');
+
+    await openCartFrom(page, 'page-products');
+    expect(await cart(page).locator('page-header #notification-button').count()).toBe(0);
+    expect((await row(page, 'lines-count').textContent())?.trim()).toBe('2');
+    const total = 2 * cents(first.price_after_discount) + cents(second.price_after_discount);
+    expect((await row(page, 'total').textContent())?.trim()).toBe(money(total));
+    expect((await row(page, 'grand-total').textContent())?.trim()).toBe(money(total));
+    expect((await cardOf(page, first.name).locator('.quantity').textContent())?.trim()).toBe('2');
+  });
+
+  it('steps a line with its "+" and "-"', async () => {
+    const { page } = phone;
+    const [first, second] = picks;
+    const line = cardOf(page, first.name);
+    await line.locator('.plus').click();
+    await expect.poll(() => line.locator('.quantity').textContent()).toBe('3');
+    const total = 3 * cents(first.price_after_discount) + cents(second.price_after_discount);
+    expect((await row(page, 'total').textContent())?.trim()).toBe(money(total));
+    await line.locator('.minus').click();
+    await expect.poll(() => line.locator('.quantity').textContent()).toBe('2');
+  });
+
+  it('as a guest, the pay button leads to the log-in screen', async () => {
+    const { page } = phone;
+    await cart(page).locator('.pay').click();
+    await waitForToast(phone, NOT_SIGNED_IN);
+    await front(page, 'page-log-in').waitFor({ timeout: 10_000 });
+  });
+
+  it('as a signed-in customer, SAVE10 takes 10 % off both totals', async () => {
+    const { page } = phone;
+    const user = await signInByApi(shop.url);
+    await storeToken(page, String(user['token']));
+    await page.reload();
+    await chooseRegion(page);
+    await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
+    // the cart kept on the device is shown again
+    await openCartFrom(page, 'page-home');
+    const [first, second] = picks;
+    const total = 2 * cents(first.price_after_discount) + cents(second.price_after_discount);
+    expect((await row(page, 'total').textContent())?.trim()).toBe(money(total));
+
+    await cart(page).locator('.coupon-field').fill('SAVE10');
+    await cart(page).locator('.coupon-button').click();
+    await waitForToast(phone, COUPON_ACCEPTED);
+    await idle(page);
+    const reduced = Math.floor((total * 9 + 5) / 10);
+    await expect.poll(async () => (await row(page, 'total').textContent())?.trim()).toBe(money(reduced));
+    expect((await row(page, 'grand-total').textContent())?.trim()).toBe(money(reduced));
+  });
+});
