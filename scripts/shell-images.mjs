@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Writes the phone shells' launcher icons and splash images from the app's
+// Writes the phone shells' launcher and notification icons and splash images from the app's
 // logo (src/assets/imgs/logo.png): Android mipmaps (square, round, adaptive
-// foreground) and splash drawables, the iOS app icon and splash set. Plain
+// foreground), the notification icon and splash drawables, the iOS app icon and splash set. Plain
 // Node only (zlib): reads an 8-bit RGB/RGBA, non-interlaced PNG, scales it by
 // area averaging onto a white canvas and writes PNGs.
 // Run again after the logo changes: `node scripts/shell-images.mjs`.
@@ -192,6 +192,17 @@ function round(picture) {
   return picture;
 }
 
+/** The white parts of the picture as white on transparent: Android draws a notification's small icon from its alpha alone. */
+function whiteParts(picture) {
+  const data = new Float64Array(picture.data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const lightest = Math.min(picture.data[i], picture.data[i + 1], picture.data[i + 2]);
+    const whiteness = Math.min(1, Math.max(0, (lightest - 96) / (255 - 96)));
+    data.set([255, 255, 255, picture.data[i + 3] * whiteness], i);
+  }
+  return { width: picture.width, height: picture.height, data };
+}
+
 // ---- the shells' images ------------------------------------------------------------
 
 const logo = readPng(LOGO);
@@ -206,6 +217,9 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   // the adaptive icon's foreground: 108 dp, of which the middle 66 dp always show
   const foreground = Math.round(108 * scale);
   writePng(android(`mipmap-${density}/ic_launcher_foreground.png`), logoOn(logo, foreground, foreground, 0.6, CLEAR));
+  // the small icon of push and local notifications: 24 dp, the basket alone
+  const small = Math.round(24 * scale);
+  writePng(android(`drawable-${density}/ic_stat_shop.png`), logoOn(whiteParts(logo), small, small, 1, CLEAR));
 }
 
 const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
