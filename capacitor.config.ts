@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
     // iOS: a message that arrives while the app is open is shown once, as the
     // app's own local notification, not also as the system banner
     FirebaseMessaging: { presentationOptions: [] },
+    // Android: the small icon of the app's own notifications (drawn by scripts/shell-images.mjs)
+    LocalNotifications: { smallIcon: 'ic_stat_shop', iconColor: '#3BB54B' },
   },
 };
 
