@@ -26,15 +26,15 @@ export type ShownInquiry = ProductInquiry & { visible: unknown };
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @for (entry of FAQ(); track $index) {
-      <section class="inquiry" [class.open]="!isFolded(entry)" (click)="toggleFaq($index)">
-        <div class="question-row">
+      <button type="button" class="inquiry" [attr.aria-expanded]="!isFolded(entry)" (click)="toggleFaq($index)">
+        <span class="question-row">
           <span class="question">{{ textOf(entry.comment) }}</span>
           <ion-icon [attr.name]="isFolded(entry) ? 'chevron-down' : 'chevron-up'" aria-hidden="true"></ion-icon>
-        </div>
+        </span>
         @if (!isFolded(entry)) {
-          <div class="answer">{{ textOf(entry.answer) || notAnswered }}</div>
+          <span class="answer">{{ textOf(entry.answer) || notAnswered }}</span>
         }
-      </section>
+      </button>
     } @empty {
       <p class="empty">{{ noInquiries }}</p>
     }
@@ -64,7 +64,7 @@ export class FeedbackView implements OnInit {
   async getFaq(): Promise<void> {
     const reply = await this.requests.withLoading(() => this.otherProvider.getAllFeedBack(this.authController.UserData().id));
     if (!reply) return;
-    this.FAQ.set(reply.message.map((entry) => ({ ...asRecord(entry), visible: true })));
+    this.FAQ.set((reply.message ?? []).map((entry) => ({ ...asRecord(entry), visible: true })));
   }
 
   /** Opens a folded question or folds an open one; the others stay as they are. */
