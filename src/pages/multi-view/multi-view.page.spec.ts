@@ -6,6 +6,7 @@ import type { ApiResponse } from '../../services/api/api-response';
 import { AuthProvider } from '../../services/auth/auth.provider';
 import type { AppSettings } from '../../services/auth/auth.types';
 import { CartProvider } from '../../services/cart/cart.provider';
+import { OtherProvider } from '../../services/other/other.provider';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
@@ -34,16 +35,19 @@ const settle = async () => {
 describe('MultiViewPage', () => {
   let overlays: ShownOverlays;
   let appSettingsAbout: ReturnType<typeof vi.fn>;
+  let getAllFeedBack: ReturnType<typeof vi.fn>;
   let setRoot: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     overlays = new ShownOverlays();
     appSettingsAbout = vi.fn(async () => ok(SETTINGS));
+    getAllFeedBack = vi.fn(async () => ok([]));
     setRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         ...overlays.providers,
-        { provide: AuthProvider, useValue: { appSettingsAbout } },
+        { provide: AuthProvider, useValue: { appSettingsAbout, UserData: () => ({ id: 4 }) } },
+        { provide: OtherProvider, useValue: { getAllFeedBack } },
         { provide: CartProvider, useValue: cartState() },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
         { provide: AppNavigator, useValue: { root: { setRoot } } },
@@ -73,21 +77,21 @@ describe('MultiViewPage', () => {
 
   describe('the view chosen by to_be_shown', () => {
     it.each([
-      ['feedback', 'استفساراتى', null, false],
+      ['feedback', 'استفساراتى', 'FEEDBACK-VIEW', false],
       ['address', 'قائمة العناوين', null, true],
       ['payment_methods', 'طريقة الدفع', null, true],
       ['terms_of_use', 'تعليمات الاستخدام', 'TERMS-VIEW', true],
       ['privacy_policy', 'سياسة الخصوصية', 'PRIVACY-VIEW', true],
       ['contact_us', 'تواصل معنا', 'CONTACT-VIEW', true],
       ['account_settings', 'اعدادات الحساب', null, true],
-      ['comments', 'اضف تعليق', null, true],
+      ['comments', 'اضف تعليق', 'COMMENTS-VIEW', true],
       ['settings', null, null, true],
       ['Contact_us', null, null, true],
       ['constructor', null, null, true],
       ['__proto__', null, null, true],
       [7, null, null, true],
       [undefined, null, null, true],
-    ])('%j: headline %j, body %j, settings requested: %j', async (toBeShown, headline, view, settings) => {
+    ])('%j: headline %j, body %j, settings (else inquiries) requested: %j', async (toBeShown, headline, view, settings) => {
       const { el, text, body } = await open(toBeShown === undefined ? {} : { to_be_shown: toBeShown });
       expect(el.querySelector('page-header #notification-button')).not.toBeNull();
       expect(el.querySelector('page-header .search-button')).not.toBeNull();
@@ -95,7 +99,8 @@ describe('MultiViewPage', () => {
       expect(el.querySelector('title-bar .back')).toBeNull();
       expect(body().map((node) => node.tagName)).toEqual(view ? [view] : []);
       expect(appSettingsAbout).toHaveBeenCalledTimes(settings ? 1 : 0);
-      expect(overlays.loadingsShown).toBe(settings ? 1 : 0);
+      expect(getAllFeedBack).toHaveBeenCalledTimes(settings ? 0 : 1);
+      expect(overlays.loadingsShown).toBe(1);
       expect(overlays.loadingsUp).toBe(0);
     });
   });

@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
+import { CommentsView } from './comments-view.component';
 import { ContactView } from './contact-view.component';
+import { FeedbackView } from './feedback-view.component';
 import { PrivacyView } from './privacy-view.component';
 import { TermsView } from './terms-view.component';
 
@@ -15,19 +17,19 @@ export interface MultiView {
 }
 
 /**
- * The views by the `to_be_shown` the screen is opened with. The inquiries,
- * address list, account settings and comment views are not built yet: until
- * then they show their headline alone.
+ * The views by the `to_be_shown` the screen is opened with. The address
+ * list and account settings views are not built yet: until then they show
+ * their headline alone. The inquiries view loads its own list.
  */
 export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
-  feedback: { headline: 'استفساراتى', body: null, loads: 'inquiries' },
+  feedback: { headline: 'استفساراتى', body: FeedbackView, loads: 'inquiries' },
   address: { headline: 'قائمة العناوين', body: null, loads: 'settings' },
   payment_methods: { headline: 'طريقة الدفع', body: null, loads: 'settings' },
   terms_of_use: { headline: 'تعليمات الاستخدام', body: TermsView, loads: 'settings' },
   privacy_policy: { headline: 'سياسة الخصوصية', body: PrivacyView, loads: 'settings' },
   contact_us: { headline: 'تواصل معنا', body: ContactView, loads: 'settings' },
   account_settings: { headline: 'اعدادات الحساب', body: null, loads: 'settings' },
-  comments: { headline: 'اضف تعليق', body: null, loads: 'settings' },
+  comments: { headline: 'اضف تعليق', body: CommentsView, loads: 'settings' },
 };
 
 /** The view for a `to_be_shown` value, compared as text; undefined for any other value, or none. */

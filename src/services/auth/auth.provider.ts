@@ -141,7 +141,7 @@ export class AuthProvider {
     return this.api.post('/confirmresetpassword', { token: body.token, password: body.password });
   }
 
-  onAddComment(body: { client_id?: unknown; comment: string; village_id?: unknown }): Promise<ApiResponse> {
+  onAddComment(body: { client_id?: unknown; comment?: string; village_id?: unknown }): Promise<ApiResponse> {
     return this.api.post('/comment', { client_id: body.client_id, comment: body.comment, village_id: body.village_id });
   }
 
