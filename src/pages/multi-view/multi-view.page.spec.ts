@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
@@ -43,7 +44,7 @@ describe('MultiViewPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...overlays.providers,
-        { provide: AuthProvider, useValue: { appSettingsAbout } },
+        { provide: AuthProvider, useValue: { appSettingsAbout, UserData: signal({}) } },
         { provide: CartProvider, useValue: cartState() },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
         { provide: AppNavigator, useValue: { root: { setRoot } } },
@@ -79,7 +80,7 @@ describe('MultiViewPage', () => {
       ['terms_of_use', 'تعليمات الاستخدام', 'TERMS-VIEW', true],
       ['privacy_policy', 'سياسة الخصوصية', 'PRIVACY-VIEW', true],
       ['contact_us', 'تواصل معنا', 'CONTACT-VIEW', true],
-      ['account_settings', 'اعدادات الحساب', null, true],
+      ['account_settings', 'اعدادات الحساب', 'ACCOUNT-SETTINGS-VIEW', true],
       ['comments', 'اضف تعليق', null, true],
       ['settings', null, null, true],
       ['Contact_us', null, null, true],

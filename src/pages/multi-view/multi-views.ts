@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { AccountSettingsView } from './account-settings-view.component';
 import { ContactView } from './contact-view.component';
 import { PrivacyView } from './privacy-view.component';
 import { TermsView } from './terms-view.component';
@@ -16,7 +17,7 @@ export interface MultiView {
 
 /**
  * The views by the `to_be_shown` the screen is opened with. The inquiries,
- * address list, account settings and comment views are not built yet: until
+ * address list and comment views are not built yet: until
  * then they show their headline alone.
  */
 export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
@@ -26,7 +27,7 @@ export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
   terms_of_use: { headline: 'تعليمات الاستخدام', body: TermsView, loads: 'settings' },
   privacy_policy: { headline: 'سياسة الخصوصية', body: PrivacyView, loads: 'settings' },
   contact_us: { headline: 'تواصل معنا', body: ContactView, loads: 'settings' },
-  account_settings: { headline: 'اعدادات الحساب', body: null, loads: 'settings' },
+  account_settings: { headline: 'اعدادات الحساب', body: AccountSettingsView, loads: 'settings' },
   comments: { headline: 'اضف تعليق', body: null, loads: 'settings' },
 };
 
