@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
@@ -46,7 +47,7 @@ describe('MultiViewPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...overlays.providers,
-        { provide: AuthProvider, useValue: { appSettingsAbout, UserData: () => ({ id: 4 }) } },
+        { provide: AuthProvider, useValue: { appSettingsAbout, UserData: signal({ id: 4 }) } },
         { provide: OtherProvider, useValue: { getAllFeedBack } },
         { provide: CartProvider, useValue: cartState() },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
@@ -83,7 +84,7 @@ describe('MultiViewPage', () => {
       ['terms_of_use', 'تعليمات الاستخدام', 'TERMS-VIEW', true],
       ['privacy_policy', 'سياسة الخصوصية', 'PRIVACY-VIEW', true],
       ['contact_us', 'تواصل معنا', 'CONTACT-VIEW', true],
-      ['account_settings', 'اعدادات الحساب', null, true],
+      ['account_settings', 'اعدادات الحساب', 'ACCOUNT-SETTINGS-VIEW', true],
       ['comments', 'اضف تعليق', 'COMMENTS-VIEW', true],
       ['settings', null, null, true],
       ['Contact_us', null, null, true],

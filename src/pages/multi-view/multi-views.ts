@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { AccountSettingsView } from './account-settings-view.component';
 import { CommentsView } from './comments-view.component';
 import { ContactView } from './contact-view.component';
 import { FeedbackView } from './feedback-view.component';
@@ -18,8 +19,8 @@ export interface MultiView {
 
 /**
  * The views by the `to_be_shown` the screen is opened with. The address
- * list and account settings views are not built yet: until then they show
- * their headline alone. The inquiries view loads its own list.
+ * list view is not built yet: until then it shows its headline alone. The
+ * inquiries view loads its own list.
  */
 export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
   feedback: { headline: 'استفساراتى', body: FeedbackView, loads: 'inquiries' },
@@ -28,7 +29,7 @@ export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
   terms_of_use: { headline: 'تعليمات الاستخدام', body: TermsView, loads: 'settings' },
   privacy_policy: { headline: 'سياسة الخصوصية', body: PrivacyView, loads: 'settings' },
   contact_us: { headline: 'تواصل معنا', body: ContactView, loads: 'settings' },
-  account_settings: { headline: 'اعدادات الحساب', body: null, loads: 'settings' },
+  account_settings: { headline: 'اعدادات الحساب', body: AccountSettingsView, loads: 'settings' },
   comments: { headline: 'اضف تعليق', body: CommentsView, loads: 'settings' },
 };
 

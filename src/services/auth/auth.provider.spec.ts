@@ -118,3 +118,13 @@ describe('the members-only pattern', () => {
     expect(tools.currentPage).toBe('CartPage');
   });
 });
+
+describe('updating the user record', () => {
+  it('writes the accepted fields over the record and never keeps a password in it', () => {
+    const { auth } = setup(async () => ({}));
+    const before = auth.UserData();
+    auth.updateUser({ username: 'منى علي', telephone: '01009999999', password: 'new-secret', oldpassword: 'old-secret', client_id: 7 });
+    expect(auth.UserData()).toEqual({ id: 7, username: 'منى علي', telephone: '01009999999', token: 'tok-1', client_id: 7 });
+    expect(before).toEqual({ id: 7, username: 'منى', token: 'tok-1' });
+  });
+});

@@ -59,6 +59,20 @@ export class AuthProvider {
   }
 
   /**
+   * Writes changed fields into the signed-in user's record, after the server
+   * accepted them (the profile update). Passwords are never kept in the
+   * record: `password` and `oldpassword` are dropped from it.
+   */
+  updateUser(fields: Partial<UserRecord>): void {
+    this.user.update((record) => {
+      const next: UserRecord = { ...record, ...fields };
+      delete next.password;
+      delete next.oldpassword;
+      return next;
+    });
+  }
+
+  /**
    * Ends the session on this device at once: the guest's empty record, no
    * token on the requests, none stored for the next start.
    */
