@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { AddressListView } from './address-list-view.component';
 import { ContactView } from './contact-view.component';
 import { PrivacyView } from './privacy-view.component';
 import { TermsView } from './terms-view.component';
@@ -16,12 +17,12 @@ export interface MultiView {
 
 /**
  * The views by the `to_be_shown` the screen is opened with. The inquiries,
- * address list, account settings and comment views are not built yet: until
+ * account settings and comment views are not built yet: until
  * then they show their headline alone.
  */
 export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
   feedback: { headline: 'استفساراتى', body: null, loads: 'inquiries' },
-  address: { headline: 'قائمة العناوين', body: null, loads: 'settings' },
+  address: { headline: 'قائمة العناوين', body: AddressListView, loads: 'settings' },
   payment_methods: { headline: 'طريقة الدفع', body: null, loads: 'settings' },
   terms_of_use: { headline: 'تعليمات الاستخدام', body: TermsView, loads: 'settings' },
   privacy_policy: { headline: 'سياسة الخصوصية', body: PrivacyView, loads: 'settings' },
