@@ -78,9 +78,12 @@ export class AddressListView implements OnInit {
     this.loaded.set(true);
   }
 
-  /** The page lifecycle events reach the screen's element, not the view inside it. */
+  /**
+   * The page lifecycle events reach the screen's element, not the view inside
+   * it: the element that holds the screen's content.
+   */
   private followPage(): void {
-    const page = this.host.nativeElement.closest('page-multi-view');
+    const page = this.host.nativeElement.closest('ion-content')?.parentElement;
     if (!page) return;
     const onLeave = () => (this.left = true);
     const onEnter = () => {
