@@ -158,6 +158,16 @@ describe('the address list view of MultiViewPage', () => {
       expect(store.calls.filter((call) => call.op === 'set')).toEqual([]);
     });
 
+    it('a refused write keeps the card and the stored book, and the error alert says so', async () => {
+      const { tap, answer, streets, stored } = await open([home, work]);
+      await tap(0, '.remove');
+      store.failNext('set');
+      await answer('نعم');
+      expect(streets()).toEqual(['9 شارع النصر', 'التحرير']);
+      expect(stored()).toEqual([home, work]);
+      expect(confirmations.shown.at(-1)?.message).toBe('هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!');
+    });
+
     it('an address added on another screen is listed on return, and deleting another keeps it', async () => {
       const { tap, answer, streets, stored, comeBack } = await open([home, work]);
       // the cart, the checkout and the map screen above: the book gains an address
