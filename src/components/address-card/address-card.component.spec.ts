@@ -211,15 +211,21 @@ describe('AddressCard', () => {
       expect(host.removed).toEqual([[home]]);
     });
 
-    it('a book that cannot be read is not written over', async () => {
+    it.each([
+      ['a book that cannot be read is not written over', 'get'],
+      ['a refused write leaves the book as it was', 'set'],
+    ] as const)('%s, and the error alert says so', async (_case, failing) => {
       store.data.set(ADDRESS_BOOK_KEY, [home, work]);
       const { click, host, fixture } = await show({ address: work, index: 1 });
       await click('.remove');
-      store.failNext('get');
+      store.failNext(failing);
       confirmations.press('نعم');
       await settle(fixture);
       expect(store.data.get(ADDRESS_BOOK_KEY)).toEqual([home, work]);
       expect(host.removed).toEqual([]);
+      expect(confirmations.shown.slice(1).map(({ header, message }) => [header, message])).toEqual([
+        ['خطأ', 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!'],
+      ]);
     });
   });
 });

@@ -173,7 +173,7 @@ export class AddressCard {
    * After "نعم": the entry equal to this address leaves the stored book (read
    * again just before the write). When the book no longer holds it, the host
    * gets the book as it stands; when the book cannot be read or written,
-   * nothing changes.
+   * nothing changes and the error alert says so.
    */
   async removeAddress(index: number): Promise<void> {
     try {
@@ -185,7 +185,10 @@ export class AddressCard {
     try {
       this.removed.emit(await this.book.remove(address, index < 0 ? undefined : index));
     } catch (error) {
-      if (!(error instanceof AddressBookError) || error.reason !== 'missing') return;
+      if (!(error instanceof AddressBookError) || error.reason !== 'missing') {
+        void this.helperTools.ShowAlertWithTranslation('Error', 'CannotResolveProccessPleaseTryAgin');
+        return;
+      }
       const now = await this.book.read().catch(() => undefined);
       if (now) this.removed.emit(now);
     }

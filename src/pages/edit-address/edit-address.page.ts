@@ -1,24 +1,112 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { AddressForm } from '../../components/address-form/address-form.component';
+import { PageHeader } from '../../components/page-header/page-header.component';
+import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
+import { jsonCopy } from '../../platform/storage/json-copy';
+import { AddressBookProvider } from '../../services/address/address-book.provider';
+import { isCompleteAddress, type DeliveryAddress } from '../../services/address/delivery-address';
+import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 
-defineElements(defineContent, defineHeader, defineTitle, defineToolbar);
+defineElements(defineContent);
 
+export const EDIT_TITLE = 'تعديل العنوان';
+export const SAVED_TOAST = 'تم تعديل العنوان بنجاح, شكراً لك!';
+export const INCOMPLETE_TOAST = 'برجاء استكمال جميع البيانات لتتمكن من تعديل العنوان!';
+
+/**
+ * Edits one address of the device's address book, given as `add_info` with its
+ * position `index` in the book its opener read. The form works on a copy: the
+ * book and the opener's entry change only with a save, which names the entry
+ * by its value in the book as stored at that moment (so a position gone stale
+ * never removes another address), moves the edited address to the end of the
+ * book and, once it is stored, opens the cart. A save that could not be stored
+ * says so and leaves the screen as it is.
+ */
 @Component({
   selector: 'page-edit-address',
-  imports: [],
+  imports: [PageHeader, TitleBar, AddressForm],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>تعديل العنوان</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <page-header [stack]="navParams.stack" buttons="search-cart"></page-header>
+    <ion-content>
+      <title-bar [title]="title" [back]="true" [stack]="navParams.stack"></title-bar>
+      <h3 class="heading">{{ title }}</h3>
+      <address-form [(address)]="addInfo" [saveText]="title" (save)="addToStorage()"></address-form>
+    </ion-content>
+  `,
+  styles: `
+    .heading {
+      margin: 16px 16px 4px;
+      text-align: center;
+      font-size: 18px;
+      font-weight: 700;
+    }
   `,
 })
-export class EditAddressPage {
+export class EditAddressPage implements OnInit, OnDestroy {
+  private readonly book = inject(AddressBookProvider);
+  private readonly helperTools = inject(HellperToolsProvider);
+
   navParams: NavParams = NO_PARAMS;
+
+  readonly title = EDIT_TITLE;
+  /** The working address: a copy of the given one, changed by the form only. */
+  readonly addInfo = signal<DeliveryAddress>({});
+  /** A save is being written; further taps wait for it. */
+  readonly saving = signal(false);
+
+  /** The entry as the book holds it: the given address, then what this screen last stored. */
+  private stored: DeliveryAddress = {};
+  /** Where `stored` stands in the book, as far as this screen knows; only decides between equal entries. */
+  private position: number | undefined;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    const given = this.navParams.get<DeliveryAddress>('add_info') ?? {};
+    this.stored = copyOf(given);
+    this.addInfo.set(copyOf(given));
+    const index = this.navParams.get('index');
+    this.position = typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  /**
+   * The save button: an incomplete address gets its toast; a complete one
+   * replaces the stored entry, and only once the book is written the screen
+   * says so and opens the cart. When the entry is no longer in the book, or the
+   * book cannot be read or written, nothing is stored and the error alert shows.
+   */
+  async addToStorage(): Promise<void> {
+    if (this.saving()) return;
+    const address = this.addInfo();
+    if (!isCompleteAddress(address)) {
+      void this.helperTools.showToast('top', INCOMPLETE_TOAST, 3000);
+      return;
+    }
+    this.saving.set(true);
+    let book: DeliveryAddress[];
+    try {
+      book = await this.book.replace(this.stored, address, this.position);
+    } catch {
+      this.saving.set(false);
+      void this.helperTools.ShowAlertWithTranslation('Error', 'CannotResolveProccessPleaseTryAgin');
+      return;
+    }
+    this.saving.set(false);
+    // a second save from this screen replaces what the first one stored, now at the end
+    this.stored = copyOf(address);
+    this.position = book.length - 1;
+    void this.helperTools.showToast('top', SAVED_TOAST, 3000);
+    if (!this.destroyed) await this.navParams.stack.push('CartPage');
+  }
+}
+
+function copyOf(address: DeliveryAddress): DeliveryAddress {
+  return jsonCopy(address) as DeliveryAddress;
 }

@@ -79,7 +79,7 @@ describe('MultiViewPage', () => {
   describe('the view chosen by to_be_shown', () => {
     it.each([
       ['feedback', 'استفساراتى', 'FEEDBACK-VIEW', false],
-      ['address', 'قائمة العناوين', null, true],
+      ['address', 'قائمة العناوين', 'ADDRESS-LIST-VIEW', true],
       ['payment_methods', 'طريقة الدفع', null, true],
       ['terms_of_use', 'تعليمات الاستخدام', 'TERMS-VIEW', true],
       ['privacy_policy', 'سياسة الخصوصية', 'PRIVACY-VIEW', true],

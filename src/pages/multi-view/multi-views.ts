@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import { AccountSettingsView } from './account-settings-view.component';
+import { AddressListView } from './address-list-view.component';
 import { CommentsView } from './comments-view.component';
 import { ContactView } from './contact-view.component';
 import { FeedbackView } from './feedback-view.component';
@@ -18,13 +19,12 @@ export interface MultiView {
 }
 
 /**
- * The views by the `to_be_shown` the screen is opened with. The address
- * list view is not built yet: until then it shows its headline alone. The
- * inquiries view loads its own list.
+ * The views by the `to_be_shown` the screen is opened with. The inquiries
+ * view loads its own list; "payment_methods" shows its headline alone.
  */
 export const MULTI_VIEWS: Readonly<Record<string, MultiView>> = {
   feedback: { headline: 'استفساراتى', body: FeedbackView, loads: 'inquiries' },
-  address: { headline: 'قائمة العناوين', body: null, loads: 'settings' },
+  address: { headline: 'قائمة العناوين', body: AddressListView, loads: 'settings' },
   payment_methods: { headline: 'طريقة الدفع', body: null, loads: 'settings' },
   terms_of_use: { headline: 'تعليمات الاستخدام', body: TermsView, loads: 'settings' },
   privacy_policy: { headline: 'سياسة الخصوصية', body: PrivacyView, loads: 'settings' },
