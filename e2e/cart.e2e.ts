@@ -41,7 +41,8 @@ const money = (amount: number) =>
 const front = (page: Page, selector: string) => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
 const cart = (page: Page) => front(page, 'page-cart');
 const row = (page: Page, name: string) => cart(page).locator(`.summary .${name} .value`);
-const cardOf = (page: Page, name: string) => cart(page).locator('article.line-card', { hasText: name });
+/** The cart's line card at a place in cart order. */
+const lineAt = (page: Page, index: number) => cart(page).locator('article.line-card').nth(index);
 
 async function openCartFrom(page: Page, screen: string): Promise<void> {
   await front(page, screen).locator('page-header #notification-button').click();
@@ -53,6 +54,8 @@ describe('the cart screen in Chromium', () => {
   let shop: Shop;
   let phone: Phone;
   let picks: WireProduct[];
+  /** Places of the picks in the product list. */
+  let places: number[];
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
@@ -62,6 +65,7 @@ describe('the cart screen in Chromium', () => {
     const milk = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
     picks = milk.filter((p) => String(p.type_wight) === '1' && p.avilablequen >= 3).slice(0, 2);
     expect(picks).toHaveLength(2);
+    places = picks.map((p) => milk.indexOf(p));
   });
 
   afterAll(async () => {
@@ -77,11 +81,13 @@ describe('the cart screen in Chromium', () => {
     await list.locator('product-card').first().waitFor({ timeout: 15_000 });
     await idle(page);
     const [first, second] = picks;
-    const cardFor = (product: WireProduct) => list.locator('product-card', { hasText: product.name }).first();
-    await cardFor(first).locator('.plus').click();
-    await cardFor(first).locator('.plus').click();
-    await cardFor(second).locator('.plus').click();
-    await expect.poll(() => cardFor(first).locator('.quantity').textContent()).toBe('2');
+    // the list renders the cards near the view, each telling its place in the list
+    const cardAt = (place: number) => list.locator(`product-card[aria-posinset="${place + 1}"]`);
+    await cardAt(places[0]).locator('.plus').click();
+    await cardAt(places[0]).locator('.plus').click();
+    await cardAt(places[1]).locator('.plus').click();
+    await expect.poll(() => cardAt(places[0]).locator('.quantity').textContent()).toBe('2');
+    await expect.poll(() => cardAt(places[1]).locator('.quantity').textContent()).toBe('1');
 
     await openCartFrom(page, 'page-products');
     expect(await cart(page).locator('page-header #notification-button').count()).toBe(0);
@@ -89,13 +95,15 @@ describe('the cart screen in Chromium', () => {
     const total = 2 * cents(first.price_after_discount) + cents(second.price_after_discount);
     expect((await row(page, 'total').textContent())?.trim()).toBe(money(total));
     expect((await row(page, 'grand-total').textContent())?.trim()).toBe(money(total));
-    expect((await cardOf(page, first.name).locator('.quantity').textContent())?.trim()).toBe('2');
+    expect((await lineAt(page, 0).locator('.name').textContent())?.trim()).toBe(`اسم المنتج : ${first.name}`);
+    expect((await lineAt(page, 0).locator('.quantity').textContent())?.trim()).toBe('2');
+    expect((await lineAt(page, 1).locator('.name').textContent())?.trim()).toBe(`اسم المنتج : ${second.name}`);
   });
 
   it('steps a line with its "+" and "-"', async () => {
     const { page } = phone;
     const [first, second] = picks;
-    const line = cardOf(page, first.name);
+    const line = lineAt(page, 0);
     await line.locator('.plus').click();
     await expect.poll(() => line.locator('.quantity').textContent()).toBe('3');
     const total = 3 * cents(first.price_after_discount) + cents(second.price_after_discount);
@@ -115,7 +123,8 @@ describe('the cart screen in Chromium', () => {
     const { page } = phone;
     const user = await signInByApi(shop.url);
     await storeToken(page, String(user['token']));
-    await page.reload();
+    // a new start at the shop's own address (not at the log-in screen's)
+    await page.goto(`${shop.url}/`);
     await chooseRegion(page);
     await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
     // the cart kept on the device is shown again
@@ -131,5 +140,16 @@ describe('the cart screen in Chromium', () => {
     const reduced = Math.floor((total * 9 + 5) / 10);
     await expect.poll(async () => (await row(page, 'total').textContent())?.trim()).toBe(money(reduced));
     expect((await row(page, 'grand-total').textContent())?.trim()).toBe(money(reduced));
+
+    // the search screen opened from this header, then back: the same reduced total
+    await cart(page).locator('page-header .search-button').click();
+    await front(page, 'page-search').waitFor({ timeout: 10_000 });
+    await page.evaluate(async () => {
+      const nav = document.querySelector('ion-tab[tab="home"] page-search')?.closest('ion-nav');
+      await nav?.pop();
+    });
+    await page.waitForFunction(() => !document.querySelector('ion-tab[tab="home"] page-search'), undefined, { timeout: 10_000 });
+    expect((await row(page, 'total').textContent())?.trim()).toBe(money(reduced));
+    expect(await cart(page).locator('.coupon-field').inputValue()).toBe('SAVE10');
   });
 });
