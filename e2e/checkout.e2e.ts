@@ -58,21 +58,30 @@ async function pickFromSheet(page: Page, text?: string): Promise<void> {
 describe('an order from the cart to the orders tab', () => {
   let shop: Shop;
   let phone: Phone;
+  let listed: WireProduct[];
   let picks: WireProduct[];
   let later: WireProduct;
+  let laterAt: number;
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
+    // the customer lets the app know where the phone is (the map screen asks for it)
+    await phone.context.grantPermissions(['geolocation'], { origin: shop.url });
+    await phone.context.setGeolocation({ latitude: 30.0561, longitude: 31.3301 });
     // products of the featured category "لبن كامل الدسم": two to order, a third added during checkout
     const home = await api<{ importcategory: Array<{ type: number; title: string; subcategory3_id: number }> }>(shop, '/home', { village_id: [1], offset: 0 });
     const node = home.importcategory.find((link) => link.type === 4 && link.title === 'لبن كامل الدسم')!;
     const brands = (await api<{ message: Array<{ id: number }> }>(shop, `/brand?village_id=1&type=4&id=${node.subcategory3_id}`)).message;
-    const listed = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
+    listed = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
     const pieces = listed.filter((p) => String(p.type_wight) === '1' && p.avilablequen >= 3);
     picks = pieces.slice(0, 2);
     later = pieces[2];
     expect(picks).toHaveLength(2);
     expect(later).toBeDefined();
+    // the products share their names, so cards are told apart by their place in the list
+    const found = (await api<{ message: WireProduct[] }>(shop, `/search?search=${encodeURIComponent(later.name)}&offset=0&client_id=`)).message;
+    laterAt = found.findIndex((product) => product.id === later.id);
+    expect(laterAt).toBeGreaterThanOrEqual(0);
   });
 
   afterAll(() => closeShopInPhone(shop, phone));
@@ -85,7 +94,7 @@ describe('an order from the cart to the orders tab', () => {
     await list.locator('product-card').first().waitFor({ timeout: 15_000 });
     await idle(page);
     const [first, second] = picks;
-    const card = (product: WireProduct) => list.locator('product-card', { hasText: product.name }).first();
+    const card = (product: WireProduct) => list.locator(`product-card[aria-posinset="${listed.indexOf(product) + 1}"]`);
     await card(first).locator('.plus').click();
     await card(first).locator('.plus').click();
     await card(second).locator('.plus').click();
@@ -127,9 +136,11 @@ describe('an order from the cart to the orders tab', () => {
     await checkout.locator('.add-address').click();
 
     const map = front(page, 'page-map-modal');
-    await map.locator('address-form').waitFor({ timeout: 15_000 });
+    await map.locator('title-bar').waitFor({ timeout: 15_000 });
     await idle(page);
-    if (await map.locator('.form-mode').isVisible()) await map.locator('.form-mode').click();
+    // the map mode comes first (with the offline picker); the address is typed in the form mode
+    await map.locator('.form-mode').click();
+    await map.locator('address-form').waitFor();
     await map.locator('input[name="title"]').fill('شارع مصطفى النحاس، مدينة نصر');
     await map.locator('input[placeholder="رقم العمارة او الفيلا"]').fill('12');
     await map.locator('input[name="street"]').fill('مصطفى النحاس');
@@ -183,7 +194,7 @@ describe('an order from the cart to the orders tab', () => {
     await search.locator('ion-searchbar input').waitFor({ timeout: 15_000 });
     await search.locator('ion-searchbar input').fill(later.name);
     await search.locator('.search-now').click();
-    const result = search.locator('product-card', { hasText: later.name }).first();
+    const result = search.locator(`product-card[aria-posinset="${laterAt + 1}"]`);
     await result.waitFor({ timeout: 15_000 });
     await idle(page);
     await result.locator('.plus').click();
