@@ -107,13 +107,24 @@ describe('the account area of a signed-in customer', () => {
     await opened.close();
   });
 
-  it('a view that is not built yet shows its headline under the header', async () => {
+  it.each([
+    ['تعليمات الاستخدام', 'terms-view'],
+    ['سياسة الخصوصية', 'privacy-view'],
+  ])('opens "%s" from the account tab with the shop\'s text shown as text', async (row, view) => {
     const { page } = phone;
-    await openMenuItem(page, 'تعليقات');
-    const screen = page.locator('page-multi-view', { has: page.locator('title-bar .title', { hasText: 'اضف تعليق' }) });
-    await screen.waitFor({ timeout: 10_000 });
+    // the side menu's views lie above the tab page: its first item brings a fresh one
+    await openMenuItem(page, 'الرئيسيه');
+    await page.locator('ion-tab[tab="home"] page-home').waitFor({ timeout: 15_000 });
     await idle(page);
-    expect(await screen.locator('page-header #notification-button').count()).toBe(1);
-    expect(await screen.locator('terms-view, privacy-view, contact-view').count()).toBe(0);
+    await page.locator('page-tabs ion-tab-button', { hasText: 'حسابي' }).click();
+    const account = page.locator('ion-tab[tab="account"] page-account');
+    await account.locator('.account-entry', { hasText: row }).click();
+    const screen = page.locator(MULTI_VIEW, { has: page.locator('title-bar .title', { hasText: row }) });
+    await screen.locator(`${view} .info-text`).waitFor({ timeout: 10_000 });
+    await idle(page);
+    expect((await screen.locator(`${view} .info-text`).textContent())?.trim().length).toBeGreaterThan(0);
+    expect(await screen.locator(`${view} .info-text *`).count()).toBe(0);
+    await page.goBack();
+    await screen.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });
