@@ -1,6 +1,6 @@
-import { Component, ElementRef, NgZone, ViewEncapsulation, afterNextRender, inject, input, output, viewChild, type OnDestroy } from '@angular/core';
-import Swiper from 'swiper';
+import { Component, ElementRef, ViewEncapsulation, input, output, viewChild } from '@angular/core';
 import { Autoplay, Pagination } from 'swiper/modules';
+import { injectAutoSwiper } from '../../components/slider/auto-swiper';
 import { imageUrl } from '../../services/api/api-config';
 import type { ProductImage } from '../../services/product/product.types';
 
@@ -40,8 +40,7 @@ export const PICTURE_AUTOPLAY_MS = 3000;
     </div>
   `,
 })
-export class PictureSlider implements OnDestroy {
-  private readonly zone = inject(NgZone);
+export class PictureSlider {
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
 
   /** The product's pictures; they are given once, when the slider is created. */
@@ -49,42 +48,19 @@ export class PictureSlider implements OnDestroy {
   /** A picture was tapped: its position in `images`. */
   readonly open = output<number>();
 
-  private swiper: Swiper | undefined;
-  private visibility: IntersectionObserver | undefined;
-
   constructor() {
-    afterNextRender(() => {
-      const element = this.root().nativeElement;
+    injectAutoSwiper(this.root, (element) => {
       const several = this.images().length > 1;
-      // autoplay ticks need no change detection of the page
-      this.swiper = this.zone.runOutsideAngular(
-        () =>
-          new Swiper(element, {
-            modules: [Autoplay, Pagination],
-            loop: several,
-            autoplay: several ? { delay: PICTURE_AUTOPLAY_MS, disableOnInteraction: false } : false,
-            pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-          }),
-      );
-      // no slide changes while the slider cannot be seen (scrolled away, another page in front)
-      if (several && typeof IntersectionObserver === 'function') {
-        this.visibility = new IntersectionObserver(([entry]) => {
-          const autoplay = this.swiper?.autoplay;
-          if (!autoplay) return;
-          if (entry.isIntersecting && !autoplay.running) autoplay.start();
-          else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
-        });
-        this.zone.runOutsideAngular(() => this.visibility!.observe(element));
-      }
+      return {
+        modules: [Autoplay, Pagination],
+        loop: several,
+        autoplay: several ? { delay: PICTURE_AUTOPLAY_MS, disableOnInteraction: false } : false,
+        pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+      };
     });
   }
 
   source(picture: ProductImage): string {
     return imageUrl(picture?.image);
-  }
-
-  ngOnDestroy(): void {
-    this.visibility?.disconnect();
-    this.swiper?.destroy(true, false);
   }
 }

@@ -1,6 +1,6 @@
-import { Component, ElementRef, NgZone, ViewEncapsulation, afterNextRender, inject, input, output, viewChild, type OnDestroy } from '@angular/core';
-import Swiper from 'swiper';
+import { Component, ElementRef, ViewEncapsulation, input, output, viewChild } from '@angular/core';
 import { Autoplay, EffectFade, Pagination } from 'swiper/modules';
+import { injectAutoSwiper } from '../../../components/slider/auto-swiper';
 import { imageUrl } from '../../../services/api/api-config';
 import type { HomeLink } from '../../../services/category/category.types';
 
@@ -30,51 +30,25 @@ export const AD_AUTOPLAY_MS = 2000;
     </div>
   `,
 })
-export class AdSlider implements OnDestroy {
-  private readonly zone = inject(NgZone);
+export class AdSlider {
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
 
   /** The advertisements; they are given once, when the slider is created. */
   readonly ads = input.required<readonly HomeLink[]>();
   readonly open = output<HomeLink>();
 
-  private swiper: Swiper | undefined;
-  private visibility: IntersectionObserver | undefined;
-
   constructor() {
-    afterNextRender(() => {
-      const element = this.root().nativeElement;
-      // autoplay ticks need no change detection of the page
-      this.swiper = this.zone.runOutsideAngular(
-        () =>
-          new Swiper(element, {
-            modules: [Autoplay, EffectFade, Pagination],
-            effect: 'fade',
-            fadeEffect: { crossFade: true },
-            loop: this.ads().length > 1,
-            autoplay: { delay: AD_AUTOPLAY_MS, disableOnInteraction: false },
-            pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-          }),
-      );
-      // no slide changes while the slider cannot be seen (scrolled away, another page or tab in front)
-      if (typeof IntersectionObserver === 'function') {
-        this.visibility = new IntersectionObserver(([entry]) => {
-          const autoplay = this.swiper?.autoplay;
-          if (!autoplay) return;
-          if (entry.isIntersecting && !autoplay.running) autoplay.start();
-          else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
-        });
-        this.zone.runOutsideAngular(() => this.visibility!.observe(element));
-      }
-    });
+    injectAutoSwiper(this.root, (element) => ({
+      modules: [Autoplay, EffectFade, Pagination],
+      effect: 'fade',
+      fadeEffect: { crossFade: true },
+      loop: this.ads().length > 1,
+      autoplay: { delay: AD_AUTOPLAY_MS, disableOnInteraction: false },
+      pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+    }));
   }
 
   picture(ad: HomeLink): string {
     return imageUrl(ad.image);
-  }
-
-  ngOnDestroy(): void {
-    this.visibility?.disconnect();
-    this.swiper?.destroy(true, false);
   }
 }

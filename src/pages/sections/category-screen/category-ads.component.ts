@@ -1,6 +1,6 @@
-import { Component, ElementRef, NgZone, ViewEncapsulation, afterNextRender, inject, input, viewChild, type OnDestroy } from '@angular/core';
-import Swiper from 'swiper';
+import { Component, ElementRef, ViewEncapsulation, input, viewChild } from '@angular/core';
 import { Autoplay, Pagination } from 'swiper/modules';
+import { injectAutoSwiper } from '../../../components/slider/auto-swiper';
 import { imageUrl } from '../../../services/api/api-config';
 
 /** Slide change every 4 s. */
@@ -31,51 +31,25 @@ export const CATEGORY_AD_MS = 4000;
     </div>
   `,
 })
-export class CategoryAds implements OnDestroy {
-  private readonly zone = inject(NgZone);
+export class CategoryAds {
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
 
   /** The advertisements; they are given once, when the slider is created. */
   readonly ads = input.required<ReadonlyArray<{ image?: unknown }>>();
 
-  private swiper: Swiper | undefined;
-  private visibility: IntersectionObserver | undefined;
-
   constructor() {
-    afterNextRender(() => {
-      const element = this.root().nativeElement;
-      // autoplay ticks need no change detection of the page
-      this.swiper = this.zone.runOutsideAngular(
-        () =>
-          new Swiper(element, {
-            modules: [Autoplay, Pagination],
-            // inside the category's own slide: a drag here moves these pictures, not the categories
-            nested: true,
-            speed: 500,
-            loop: this.ads().length > 1,
-            autoplay: { delay: CATEGORY_AD_MS, disableOnInteraction: false },
-            pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination') },
-          }),
-      );
-      // no slide changes while the slider cannot be seen (another category, page or tab in front)
-      if (typeof IntersectionObserver === 'function') {
-        this.visibility = new IntersectionObserver(([entry]) => {
-          const autoplay = this.swiper?.autoplay;
-          if (!autoplay) return;
-          if (entry.isIntersecting && !autoplay.running) autoplay.start();
-          else if (!entry.isIntersecting && autoplay.running) autoplay.stop();
-        });
-        this.zone.runOutsideAngular(() => this.visibility!.observe(element));
-      }
-    });
+    injectAutoSwiper(this.root, (element) => ({
+      modules: [Autoplay, Pagination],
+      // inside the category's own slide: a drag here moves these pictures, not the categories
+      nested: true,
+      speed: 500,
+      loop: this.ads().length > 1,
+      autoplay: { delay: CATEGORY_AD_MS, disableOnInteraction: false },
+      pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination') },
+    }));
   }
 
   picture(path: unknown): string {
     return imageUrl(path);
-  }
-
-  ngOnDestroy(): void {
-    this.visibility?.disconnect();
-    this.swiper?.destroy(true, false);
   }
 }
