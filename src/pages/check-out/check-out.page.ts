@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -15,6 +15,7 @@ import { ActionSheetController } from '../../ionic/overlay-controllers';
 import { AddressBookProvider } from '../../services/address/address-book.provider';
 import { sameAddress, type DeliveryAddress } from '../../services/address/delivery-address';
 import { AuthProvider } from '../../services/auth/auth.provider';
+import { MOBILE_RULES } from '../../services/auth/form-rules';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
@@ -24,6 +25,7 @@ import { OtherProvider, type DeliverySlot, type OrderLine } from '../../services
 import { injectScreenRequests } from '../../services/paging/screen-requests';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { freeCharge, isFreeDelivery, orderRequest, plainAmount, slotLabel, totalToPay, type HandedOrder } from './check-out.order';
+import { RuleLinesPipe } from '../../components/rule-lines.pipe';
 
 defineElements(defineButton, defineContent, defineIcon);
 
@@ -70,7 +72,7 @@ const NOTHING_HANDED: HandedOrder = { products: [], totlal_price: 0, saved: 0, c
  */
 @Component({
   selector: 'page-check-out',
-  imports: [ReactiveFormsModule, TranslatePipe, PageHeader, TitleBar, AddressCard],
+  imports: [ReactiveFormsModule, TranslatePipe, RuleLinesPipe, PageHeader, TitleBar, AddressCard],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './check-out.page.html',
   styleUrl: './check-out.page.scss',
@@ -100,7 +102,7 @@ export class CheckOutPage implements OnInit {
 
   /** The phone form: its rules only show their lines, they hold nothing back. */
   readonly registerForm = new FormGroup({
-    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(11), Validators.maxLength(11)] }),
+    phone: new FormControl('', { nonNullable: true, validators: MOBILE_RULES }),
   });
   readonly phone = this.registerForm.controls.phone;
   /** The instructions: not set until something is typed. */

@@ -20,6 +20,7 @@ import { SignInFlow } from '../../services/auth/sign-in-flow.service';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
+import { RuleLinesPipe } from '../../components/rule-lines.pipe';
 
 defineElements(defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineToolbar);
 
@@ -37,7 +38,7 @@ export const LOGIN_FAILED_TEXT = 'حدث خطأ اثناء تنفيذ العمل
  */
 @Component({
   selector: 'page-log-in',
-  imports: [ReactiveFormsModule, TranslatePipe, NavigateToPageDirective],
+  imports: [ReactiveFormsModule, TranslatePipe, RuleLinesPipe, NavigateToPageDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './log-in.page.html',
   styleUrl: './log-in.page.scss',

@@ -14,6 +14,7 @@ import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { injectScreenRequests } from '../../services/paging/screen-requests';
 import { sameValue } from '../../services/values/values';
+import { RuleLinesPipe } from '../../components/rule-lines.pipe';
 
 defineElements(defineButton, defineIcon);
 
@@ -34,7 +35,7 @@ const boxText = (value: unknown): string => (typeof value === 'string' || typeof
  */
 @Component({
   selector: 'account-settings-view',
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, RuleLinesPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './account-settings-view.component.html',
   styleUrl: './account-settings-view.component.scss',

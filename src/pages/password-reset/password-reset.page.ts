@@ -17,6 +17,7 @@ import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { injectScreenRequests } from '../../services/paging/screen-requests';
 import { LogInPage } from '../log-in/log-in.page';
+import { RuleLinesPipe } from '../../components/rule-lines.pipe';
 
 defineElements(defineButton, defineContent, defineIcon, defineSpinner);
 
@@ -46,7 +47,7 @@ const typed = (value: string | null): string => value ?? '';
  */
 @Component({
   selector: 'page-password-reset',
-  imports: [ReactiveFormsModule, TranslatePipe, PageHeader, TitleBar],
+  imports: [ReactiveFormsModule, TranslatePipe, RuleLinesPipe, PageHeader, TitleBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './password-reset.page.html',
   styleUrl: './password-reset.page.scss',

@@ -21,6 +21,7 @@ import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { injectScreenRequests } from '../../services/paging/screen-requests';
 import { LOGIN_FAILED_TEXT, LogInPage } from '../log-in/log-in.page';
+import { RuleLinesPipe } from '../../components/rule-lines.pipe';
 
 defineElements(defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineToolbar);
 
@@ -37,7 +38,7 @@ export const SIGN_UP_FAILED_TITLE = 'خطاً';
  */
 @Component({
   selector: 'page-sign-up',
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, RuleLinesPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',

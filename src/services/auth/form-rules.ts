@@ -57,3 +57,36 @@ export function confirmAgainOnChange(field: AbstractControl, confirmation: Abstr
   confirmation.updateValueAndValidity({ emitEvent: false });
   field.valueChanges.subscribe(() => confirmation.updateValueAndValidity());
 }
+
+/**
+ * One line shown under a touched field while its rule fails: the error the
+ * rule sets, the translation key of its message and the mark before it.
+ */
+export interface RuleLine {
+  readonly error: string;
+  readonly key: string;
+  readonly mark: string;
+}
+
+const line = (error: string, key: string, mark = '* '): RuleLine => ({ error, key, mark });
+
+/** The lines of each kind of field, in the order they are shown. */
+export const RULE_LINES = {
+  mobile: [line('required', 'MobileNumberRequired'), line('maxlength', 'MobileNumberCannotBeMoreThan11No'), line('minlength', 'MobileNumberCannotBeLessThan11No')],
+  /** The log-in form tells only of a missing password. */
+  logInPassword: [line('required', 'PasswordRequired')],
+  password: [line('required', 'PasswordRequired'), line('minlength', 'MustNotBeLessThan6No')],
+  signUpName: [line('required', 'UserNameRequired'), line('minlength', 'UsernameMustBeMoreThan3')],
+  profileName: [line('required', 'UserNameRequired'), line('maxlength', 'UsernameMustNotExceed20'), line('minlength', 'UsernameMustBeMoreThan3')],
+  email: [line('required', 'EmailRequired'), line('pattern', 'InvalidEmail')],
+  /** A confirmation's mark stands close to its message. */
+  confirmation: [line('required', 'PasswordConfirmationReq', '*'), line('equalTo', 'PasswordDoesNotMatch', '*')],
+} as const satisfies Record<string, readonly RuleLine[]>;
+
+export type RuleLinesOf = keyof typeof RULE_LINES;
+
+/** The lines to show under `control`: none until it has been touched, then one for each failing rule of `kind`. */
+export function ruleLines(control: AbstractControl, kind: RuleLinesOf): readonly RuleLine[] {
+  if (!control.touched) return [];
+  return RULE_LINES[kind].filter((rule) => control.hasError(rule.error));
+}
