@@ -6,7 +6,8 @@ import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
 import { jsonCopy } from '../../platform/storage/json-copy';
 import { AddressBookProvider } from '../../services/address/address-book.provider';
-import { isCompleteAddress, type DeliveryAddress } from '../../services/address/delivery-address';
+import type { DeliveryAddress } from '../../services/address/delivery-address';
+import { saveAddressThenOpenCart } from '../../services/address/save-address';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 
@@ -83,27 +84,22 @@ export class EditAddressPage implements OnInit, OnDestroy {
    * book cannot be read or written, nothing is stored and the error alert shows.
    */
   async addToStorage(): Promise<void> {
-    if (this.saving()) return;
     const address = this.addInfo();
-    if (!isCompleteAddress(address)) {
-      void this.helperTools.showToast('top', INCOMPLETE_TOAST, 3000);
-      return;
-    }
-    this.saving.set(true);
-    let book: DeliveryAddress[];
-    try {
-      book = await this.book.replace(this.stored, address, this.position);
-    } catch {
-      this.saving.set(false);
-      void this.helperTools.ShowAlertWithTranslation('Error', 'CannotResolveProccessPleaseTryAgin');
-      return;
-    }
-    this.saving.set(false);
-    // a second save from this screen replaces what the first one stored, now at the end
-    this.stored = copyOf(address);
-    this.position = book.length - 1;
-    void this.helperTools.showToast('top', SAVED_TOAST, 3000);
-    if (!this.destroyed) await this.navParams.stack.push('CartPage');
+    await saveAddressThenOpenCart({
+      helperTools: this.helperTools,
+      saving: this.saving,
+      address,
+      incompleteToast: INCOMPLETE_TOAST,
+      savedToast: SAVED_TOAST,
+      write: (entry) => this.book.replace(this.stored, entry, this.position),
+      written: (book) => {
+        // a second save from this screen replaces what the first one stored, now at the end
+        this.stored = copyOf(address);
+        this.position = book.length - 1;
+      },
+      gone: () => this.destroyed,
+      stack: () => this.navParams.stack,
+    });
   }
 }
 

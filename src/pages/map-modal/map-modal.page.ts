@@ -8,7 +8,8 @@ import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { MAPS_SERVICE, type MapView, type PlaceSuggestion } from '../../platform/maps/maps';
 import { POSITION_SOURCE, type GeoPoint } from '../../platform/position/position-source';
 import { AddressBookProvider } from '../../services/address/address-book.provider';
-import { isCompleteAddress, type DeliveryAddress } from '../../services/address/delivery-address';
+import type { DeliveryAddress } from '../../services/address/delivery-address';
+import { saveAddressThenOpenCart } from '../../services/address/save-address';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
@@ -193,25 +194,17 @@ export class MapModalPage implements AfterViewInit, OnDestroy {
    * the cart. A failed save shows the error alert and leaves the screen as it is.
    */
   async addToStorage(): Promise<void> {
-    if (this.saving()) return;
-    const address = this.addInfo();
-    if (!isCompleteAddress(address)) {
-      void this.helperTools.showToast('top', INCOMPLETE_TOAST, 3000);
-      return;
-    }
-    this.saving.set(true);
-    let book: DeliveryAddress[];
-    try {
-      book = await this.book.append(address);
-    } catch {
-      this.saving.set(false);
-      void this.helperTools.ShowAlertWithTranslation('Error', 'CannotResolveProccessPleaseTryAgin');
-      return;
-    }
-    this.saving.set(false);
-    this.addresses.set(book);
-    void this.helperTools.showToast('top', SAVED_TOAST, 3000);
-    if (!this.destroyed) await this.navParams.stack.push('CartPage');
+    await saveAddressThenOpenCart({
+      helperTools: this.helperTools,
+      saving: this.saving,
+      address: this.addInfo(),
+      incompleteToast: INCOMPLETE_TOAST,
+      savedToast: SAVED_TOAST,
+      write: (entry) => this.book.append(entry),
+      written: (book) => this.addresses.set(book),
+      gone: () => this.destroyed,
+      stack: () => this.navParams.stack,
+    });
   }
 
   private setPoint(point: GeoPoint): void {
