@@ -4,7 +4,8 @@ import type { NavStack } from '../../services/navigation/nav-stack';
 import { ProductProvider } from '../../services/product/product.provider';
 import type { Product } from '../../services/product/product.types';
 import { QuantityRulesProvider } from '../../services/product/quantity-rules';
-import { ProductCard, offerText } from './product-card.component';
+import { ProductCard } from './product-card.component';
+import { offerText } from './product-offer';
 
 const product = (extra: Partial<Product> = {}): Product => ({
   id: 12,

@@ -1,22 +1,10 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, type DoCheck } from '@angular/core';
 import { imageUrl } from '../../services/api/api-config';
-import { sameValue } from '../../services/values/values';
 import type { NavStack } from '../../services/navigation/nav-stack';
-import { isFaved, ProductProvider } from '../../services/product/product.provider';
+import { ProductProvider } from '../../services/product/product.provider';
 import type { Product } from '../../services/product/product.types';
 import { flashColour, QuantityRulesProvider } from '../../services/product/quantity-rules';
-
-/** Whether a product carries a discount (an offer that is set and not 0). */
-export function hasOffer(product: Pick<Product, 'offer'>): boolean {
-  const offer = product.offer;
-  return offer !== undefined && offer !== null && offer !== '' && !sameValue(offer, 0);
-}
-
-/** The discount as a decimal number with at most three fraction digits (15, 12.5). */
-export function offerText(offer: unknown): string {
-  const value = Number(offer);
-  return Number.isFinite(value) ? String(Math.round(value * 1000) / 1000) : String(offer ?? '');
-}
+import { ProductLook } from './product-look';
 
 /**
  * One product of a list: picture with the discount badge, name, brand and
@@ -64,7 +52,7 @@ export function offerText(offer: unknown): string {
   `,
   styleUrl: './product-card.component.scss',
 })
-export class ProductCard implements DoCheck {
+export class ProductCard extends ProductLook implements DoCheck {
   private readonly productService = inject(ProductProvider);
   private readonly rules = inject(QuantityRulesProvider);
   private readonly changes = inject(ChangeDetectorRef);
@@ -109,22 +97,6 @@ export class ProductCard implements DoCheck {
   picture(product: Product): string {
     const first = Array.isArray(product.images) ? product.images[0] : undefined;
     return imageUrl(first?.image);
-  }
-
-  discounted(product: Product): boolean {
-    return hasOffer(product);
-  }
-
-  offer(product: Product): string {
-    return offerText(product.offer);
-  }
-
-  faved(product: Product): boolean {
-    return isFaved(product.faved);
-  }
-
-  freeDelivery(product: Product): boolean {
-    return sameValue(product.incharge, 1);
   }
 
   fill(product: Product): string {

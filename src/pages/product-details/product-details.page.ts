@@ -4,7 +4,8 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chatbubbles } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
-import { hasOffer, offerText, ProductCard } from '../../components/product-card/product-card.component';
+import { ProductCard } from '../../components/product-card/product-card.component';
+import { ProductLook } from '../../components/product-card/product-look';
 import { STAR_PATH, StarRating } from '../../components/star-rating/star-rating.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
@@ -17,10 +18,9 @@ import { invitationText } from '../../services/invitation/invitation';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 import { injectScreenRequests } from '../../services/paging/screen-requests';
-import { isFaved, ProductProvider } from '../../services/product/product.provider';
+import { ProductProvider } from '../../services/product/product.provider';
 import type { Product, ProductImage } from '../../services/product/product.types';
 import { QuantityRulesProvider, restoreQuantities, startCartRead } from '../../services/product/quantity-rules';
-import { sameValue } from '../../services/values/values';
 import { PictureSlider } from './picture-slider.component';
 
 defineElements(defineContent, defineIcon);
@@ -48,7 +48,7 @@ export function summaryStars(rate: unknown): number {
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
 })
-export class ProductDetailsPage implements OnInit {
+export class ProductDetailsPage extends ProductLook implements OnInit {
   private readonly productService = inject(ProductProvider);
   private readonly cart = inject(CartProvider);
   private readonly rules = inject(QuantityRulesProvider);
@@ -70,6 +70,7 @@ export class ProductDetailsPage implements OnInit {
   readonly starPath = STAR_PATH;
 
   constructor() {
+    super();
     addIcons({ chatbubbles });
   }
 
@@ -147,22 +148,6 @@ export class ProductDetailsPage implements OnInit {
     const text = invitationText(this.platform.kind);
     if (text === undefined) return;
     await this.shareSheet.share(text).catch(() => undefined);
-  }
-
-  discounted(product: Product): boolean {
-    return hasOffer(product);
-  }
-
-  offer(product: Product): string {
-    return offerText(product.offer);
-  }
-
-  faved(product: Product): boolean {
-    return isFaved(product.faved);
-  }
-
-  freeDelivery(product: Product): boolean {
-    return sameValue(product.incharge, 1);
   }
 
   /** The filled stars of the summary, one per position. */
