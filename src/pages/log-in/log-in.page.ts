@@ -83,10 +83,7 @@ export class LogInPage {
     if (this.loginForm.invalid) return;
     const body = this.LoginData;
     const reply = await this.helperTools.sendWithLoading(
-      async () => {
-        const deviceId = await this.signIn.deviceId();
-        return this.authController.login(deviceId === undefined ? body : { ...body, device_id: deviceId });
-      },
+      async () => this.authController.login(await this.signIn.withDeviceId(body)),
       {
         error: (refused) =>
           messageText(refused) === WRONG_CREDENTIALS_REPLY

@@ -85,10 +85,7 @@ export class SignUpPage {
     if (this.registerForm.invalid) return;
     const body = this.SignUpData;
     const reply = await this.requests.withLoading(
-      async () => {
-        const deviceId = await this.signIn.deviceId();
-        return this.authController.singup(deviceId === undefined ? body : { ...body, device_id: deviceId });
-      },
+      async () => this.authController.singup(await this.signIn.withDeviceId(body)),
       {
         error: (refused) =>
           messageText(refused) === ALREADY_REGISTERED_REPLY

@@ -34,6 +34,12 @@ export class SignInFlow {
     });
   }
 
+  /** `body` with the push token as `device_id` when one can be had (asked for anew at every call); else `body` itself. */
+  async withDeviceId<T extends object>(body: T): Promise<T | (T & { device_id: string })> {
+    const deviceId = await this.deviceId();
+    return deviceId === undefined ? body : { ...body, device_id: deviceId };
+  }
+
   /**
    * After a successful sign-in: back to the screen that asked for it when it
    * lies below on the signing-in screen's stack; otherwise (opened from the
