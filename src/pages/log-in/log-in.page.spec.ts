@@ -13,6 +13,7 @@ import type { PageName } from '../../services/navigation/page-names';
 import { OneSignalControllerProvider } from '../../services/one-signal/one-signal-controller.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LOGIN_FAILED_TEXT, LogInPage } from './log-in.page';
+import { macrotasks } from '../../testing/settle';
 
 const PHONE = '01001234567';
 const PASSWORD = 'secret1';
@@ -25,9 +26,6 @@ const LINES = {
   passwordRequired: '* كلمة السر مطلوبة!',
 };
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('LogInPage', () => {
   let overlays: ShownOverlays;
@@ -97,7 +95,7 @@ describe('LogInPage', () => {
     };
     const submit = async () => {
       enter().click();
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     return { fixture, el, input, enter, type, lines, tick, fill, submit };

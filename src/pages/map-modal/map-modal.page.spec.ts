@@ -19,6 +19,7 @@ import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { INCOMPLETE_TOAST, LOCATION_OFF_TEXT, MAP_CENTER, MARKER_INFO, MapModalPage, SAVED_TOAST } from './map-modal.page';
 import { cartState } from '../../testing/cart-state';
+import { macrotasks } from '../../testing/settle';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const HOME = { lat: 30.06, lng: 31.33 };
@@ -109,7 +110,7 @@ describe('MapModalPage', () => {
   }
 
   const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((done) => setTimeout(done, 0));
+    await macrotasks(3);
     fixture.detectChanges();
   };
   const q = <T extends Element = HTMLElement>(selector: string) => el.querySelector<T>(selector);

@@ -13,6 +13,7 @@ import { OneSignalControllerProvider } from '../../services/one-signal/one-signa
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LogInPage } from '../log-in/log-in.page';
 import { SignUpPage } from './sign-up.page';
+import { macrotasks } from '../../testing/settle';
 
 const NAME = 'منى احمد';
 const PHONE = '01001234567';
@@ -39,9 +40,6 @@ const LINES = {
 type Field = 'username' | 'phone' | 'email' | 'password' | 'confirm-password';
 const GOOD: Record<Field, string> = { username: NAME, phone: PHONE, email: EMAIL, password: PASSWORD, 'confirm-password': PASSWORD };
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('SignUpPage', () => {
   let overlays: ShownOverlays;
@@ -122,7 +120,7 @@ describe('SignUpPage', () => {
     };
     const submit = async () => {
       register().click();
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     return { fixture, el, input, register, type, touch, lines, fill, submit };
@@ -316,7 +314,7 @@ describe('SignUpPage', () => {
       fill();
       await submit();
       await vi.waitFor(() => expect(stack.pop.mock.calls.length + setRoot.mock.calls.length).toBeGreaterThan(0));
-      await settle();
+      await macrotasks();
       if (expected === 'past log-in') {
         expect(stack.pop).toHaveBeenCalledTimes(2);
         expect(setRoot).not.toHaveBeenCalled();
