@@ -13,18 +13,13 @@ import type { PageName } from '../../services/navigation/page-names';
 import { OneSignalControllerProvider } from '../../services/one-signal/one-signal-controller.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LOGIN_FAILED_TEXT, LogInPage } from './log-in.page';
+import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
 import { macrotasks } from '../../testing/settle';
 
 const PHONE = '01001234567';
 const PASSWORD = 'secret1';
 const USER: UserRecord = { id: 7, username: 'منى', telephone: PHONE, token: 'tok-7' };
 
-const LINES = {
-  phoneRequired: '* رقم الموبايل مطلوب!',
-  phoneLong: '* رقم الموبايل لا يجب ان يكون اكبر من 11 رقم!',
-  phoneShort: '* رقم الموبايل لا يجب ان يكون اقل من 11 رقم!',
-  passwordRequired: '* كلمة السر مطلوبة!',
-};
 
 
 describe('LogInPage', () => {
@@ -76,15 +71,8 @@ describe('LogInPage', () => {
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const input = (name: string) => el.querySelector<HTMLInputElement>(`input.${name}`)!;
+    const { input, type, lines } = formFields<string>(fixture);
     const enter = () => el.querySelector('ion-button.enter') as HTMLElement & { disabled: boolean };
-    const type = (name: string, value: string) => {
-      input(name).value = value;
-      input(name).dispatchEvent(new Event('input'));
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const lines = () => Array.from(el.querySelectorAll('.rule-line')).map((line) => line.textContent?.trim());
     const tick = (checked: boolean) => {
       input('remember-box').checked = checked;
       input('remember-box').dispatchEvent(new Event('change'));

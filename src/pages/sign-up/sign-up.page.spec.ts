@@ -13,6 +13,7 @@ import { OneSignalControllerProvider } from '../../services/one-signal/one-signa
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LogInPage } from '../log-in/log-in.page';
 import { SignUpPage } from './sign-up.page';
+import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
 import { macrotasks } from '../../testing/settle';
 
 const NAME = 'منى احمد';
@@ -23,19 +24,6 @@ const USER: UserRecord = { id: 9, username: NAME, telephone: PHONE, email: EMAIL
 const FAILED_TEXT = 'حدث خطأ اثناء تنفيذ العملية الرجاء المحاولة فى وقت لاحق!';
 const TRANSPORT_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 
-const LINES = {
-  nameRequired: '* الاسم بالكامل مطلوب!',
-  nameShort: '* الاسم بالكامل لا يجب ان يكون اقل من 2 حروف!',
-  phoneRequired: '* رقم الموبايل مطلوب!',
-  phoneLong: '* رقم الموبايل لا يجب ان يكون اكبر من 11 رقم!',
-  phoneShort: '* رقم الموبايل لا يجب ان يكون اقل من 11 رقم!',
-  emailRequired: '* البريد الالكترونى مطلوب!',
-  emailPattern: '* بريد الكترونى غير صحيح!',
-  passwordRequired: '* كلمة السر مطلوبة!',
-  passwordShort: '* لا يسمح بأقل من 6 حروف او ارقام!',
-  confirmationRequired: '*تأكيد كلمة المرور مطلوب!',
-  noMatch: '*كلمة المرور غير متطابقة!',
-};
 
 type Field = 'username' | 'phone' | 'email' | 'password' | 'confirm-password';
 const GOOD: Record<Field, string> = { username: NAME, phone: PHONE, email: EMAIL, password: PASSWORD, 'confirm-password': PASSWORD };
@@ -100,19 +88,8 @@ describe('SignUpPage', () => {
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const input = (name: Field) => el.querySelector<HTMLInputElement>(`input.${name}`)!;
+    const { input, type, touch, lines } = formFields<Field>(fixture);
     const register = () => el.querySelector('ion-button.register') as HTMLElement & { disabled: boolean };
-    const type = (name: Field, value: string) => {
-      input(name).value = value;
-      input(name).dispatchEvent(new Event('input'));
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const touch = (name: Field) => {
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const lines = () => Array.from(el.querySelectorAll('.rule-line')).map((line) => line.textContent?.trim());
     /** Every field filled in well, then `changes` typed over them in order. */
     const fill = (changes: [Field, string][] = []) => {
       for (const [name, value] of Object.entries(GOOD) as [Field, string][]) type(name, value);
