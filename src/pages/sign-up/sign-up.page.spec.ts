@@ -1,19 +1,16 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TabsPage } from '../../app/tabs/tabs.page';
-import { AuthProvider } from '../../services/auth/auth.provider';
 import type { RegistrationRequest, UserRecord } from '../../services/auth/auth.types';
 import { PUSH_TOKEN_WAIT_MS } from '../../services/auth/sign-in-flow.service';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
-import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
-import { OneSignalControllerProvider } from '../../services/one-signal/one-signal-controller.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LogInPage } from '../log-in/log-in.page';
 import { SignUpPage } from './sign-up.page';
 import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
+import { signInTestBed } from '../../testing/sign-in-test-bed';
 import { macrotasks } from '../../testing/settle';
 
 const NAME = 'منى احمد';
@@ -32,13 +29,7 @@ const GOOD: Record<Field, string> = { username: NAME, phone: PHONE, email: EMAIL
 describe('SignUpPage', () => {
   let overlays: ShownOverlays;
   let singup: ReturnType<typeof vi.fn>;
-  let auth: {
-    UserData: ReturnType<typeof signal<UserRecord>>;
-    isSignedIn: () => boolean;
-    setUser: ReturnType<typeof vi.fn>;
-    rememberToken: ReturnType<typeof vi.fn>;
-    singup: typeof singup;
-  };
+  let auth: ReturnType<typeof signInTestBed>['auth'];
   let deviceToken: ReturnType<typeof vi.fn>;
   let stack: {
     componentBelow: ReturnType<typeof vi.fn>;
@@ -50,17 +41,8 @@ describe('SignUpPage', () => {
   let logins: number;
 
   beforeEach(() => {
-    overlays = new ShownOverlays();
     singup = vi.fn(async () => ({ Status: 'success', message: { ...USER } }));
-    const user = signal<UserRecord>({});
-    auth = {
-      UserData: user,
-      isSignedIn: () => user().id !== undefined,
-      setUser: vi.fn((record: UserRecord) => user.set(record)),
-      rememberToken: vi.fn(async () => undefined),
-      singup,
-    };
-    deviceToken = vi.fn(async () => 'push-1');
+    ({ overlays, auth, deviceToken, setRoot } = signInTestBed({ singup }));
     // the usual case: pushed over the log-in screen, which has a screen below it
     let pages = 3;
     stack = {
@@ -69,16 +51,6 @@ describe('SignUpPage', () => {
       canGoBack: vi.fn(async () => pages > 1),
       pop: vi.fn(async () => (pages > 1 ? (pages--, true) : false)),
     };
-    setRoot = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        ...overlays.providers,
-        { provide: AuthProvider, useValue: auth },
-        { provide: OneSignalControllerProvider, useValue: { deviceToken } },
-        { provide: AppNavigator, useValue: { root: { setRoot } } },
-      ],
-    });
-    overlays.useArabic();
     logins = 0;
     TestBed.inject(EventsService).subscribe('UserLogin', () => logins++);
   });
