@@ -4,21 +4,11 @@ import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
 import { featuredProducts, front, openFeatured } from './support/steps';
 import { chooseRegion, idle, storeToken } from './support/app';
+import { NOT_SIGNED_IN, COUPON_ACCEPTED, type WireProduct } from './support/texts';
 
 // The cart screen on the seeded demo shop: filled from a product list, opened
 // from the header, stepped, a coupon checked as a signed-in customer, and the
 // pay button of a guest leading to the log-in screen.
-
-interface WireProduct {
-  id: number;
-  name: string;
-  price_after_discount: number | string;
-  type_wight: string;
-  avilablequen: number;
-}
-
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
-const COUPON_ACCEPTED = 'تم الحصول على الخصم بنجاح!';
 
 /** Whole cents of a price the server sends with at most two decimals. */
 const cents = (price: number | string) => Math.round(Number(price) * 100);

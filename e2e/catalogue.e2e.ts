@@ -4,6 +4,7 @@ import { openPhone, waitForToast, type Phone } from './support/phone';
 import { signInByApi, startShop, type Shop } from './support/shop';
 import { api, front, openHome } from './support/steps';
 import { idle, storeToken } from './support/app';
+import { NOT_SIGNED_IN, type WireProduct } from './support/texts';
 
 /** The region screen of every start, then the home screen with its first grid page. */
 const chooseRegion = (page: Page) => openHome(page, 'grid-tile');
@@ -11,16 +12,6 @@ const chooseRegion = (page: Page) => openHome(page, 'grid-tile');
 // The catalogue's main road on the seeded demo shop: home screen, product
 // lists, the cart filled from the product cards, favourites.
 
-interface WireProduct {
-  id: number;
-  name: string;
-  brand: string;
-  weight: string;
-  type_wight: string;
-  avilablequen: number;
-}
-
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const stockToast = (stock: number) => ' عفواً, لا يتوفر لدينا سوى ' + stock + ' من هذا المنتج! ';
 /** A featured brand the tests add to the home data: a shelf of goods sold by weight. */
 const WEIGHT_BRAND_TITLE = 'خضار بالوزن';
@@ -37,7 +28,6 @@ async function scrollToEnd(page: Page, on: string): Promise<void> {
     await content.scrollToPoint(0, scroller.scrollHeight, 200);
   });
 }
-
 
 const cardsOf = (page: Page) => front(page, 'page-products').locator('product-card');
 /** The card of the product at `index` of the list (the list renders only the cards near the view, in slots of its own order). */

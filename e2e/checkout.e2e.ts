@@ -4,21 +4,13 @@ import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { api, featuredProducts, front, openFeatured } from './support/steps';
 import { chooseRegion, idle } from './support/app';
+import { NOT_SIGNED_IN, SIGNED_IN, COUPON_ACCEPTED, type WireProduct } from './support/texts';
 
 // The road of an order on the seeded demo shop, as a customer takes it: a cart
 // filled from a product list, a coupon, signing in from the cart and coming
 // back to it, an address added on the map screen (the offline stand-in: the
 // build has no maps key), the five checkout steps with a slot of a fractional
 // price, the order sent, followed and cancelled on the orders tab.
-
-interface WireProduct {
-  id: number;
-  name: string;
-  price_after_discount: number | string;
-  type_wight: string;
-  avilablequen: number;
-  incharge: number | string;
-}
 
 interface WireOrder {
   id: number;
@@ -28,9 +20,6 @@ interface WireOrder {
   product: Array<{ product_id: number; product_cartQyt: number | string }>;
 }
 
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
-const SIGNED_IN = 'تم تسجيل الدخول بنجاح!';
-const COUPON_ACCEPTED = 'تم الحصول على الخصم بنجاح!';
 const ADDRESS_SAVED = 'تم اضافة العنوان بنجاح, شكراً لك!';
 const ORDER_SENT = 'تم ارسال الطلب بنجاح يمكنك مراجعة طلبك من صفحة طلباتى الخاصة بك, شكراً لك!';
 const ORDER_CANCELLED = 'تم الغاء الطلب بنجاح, شكراً لك!';

@@ -4,13 +4,13 @@ import { chooseRegion, idle } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { openMenuItem, startSignedIn } from './support/steps';
+import { NOT_SIGNED_IN } from './support/texts';
 
 // The demo customer reads the shop's answers to their product questions, and
 // a guest's comment about the app survives the detour through the log-in
 // screen before it is posted.
 
 const MULTI_VIEW = 'page-multi-view:not(.ion-page-hidden)';
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const ANSWERED = 'هل هذا المنتج متوفر بعبوات اكبر؟';
 const ANSWER = 'نعم، تتوفر عبوات اكبر في الفرع وسيتم اضافتها للتطبيق قريباً.';
 const UNANSWERED = 'ما هو تاريخ انتهاء الصلاحية؟';

@@ -4,17 +4,10 @@ import { idle } from './support/app';
 import { openPhone, waitForToast, type Phone } from './support/phone';
 import { startShop, type Shop } from './support/shop';
 import { featuredProducts, front, startSignedIn } from './support/steps';
+import { type WireProduct } from './support/texts';
 
 // A product opened from a product list: its quantity stepped on the details
 // screen shows on the list's card, a rating (and a second one), the image viewer.
-
-interface WireProduct {
-  id: number;
-  name: string;
-  type_wight: string;
-  avilablequen: number;
-  images: Array<{ image: string }>;
-}
 
 const RATED = 'تم تقييم المنتج بنجاح, شكراً لك!';
 const RATED_BEFORE = 'عفواً تم تقييم هذا المنتج من قبل!';

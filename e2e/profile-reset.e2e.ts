@@ -4,6 +4,7 @@ import { chooseRegion, idle, storeToken } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
 import { closeMenu, openSideMenu, register, startAsGuest, type NewCustomer } from './support/steps';
+import { SIGNED_IN } from './support/texts';
 
 // A customer changes the profile and the password in the account settings,
 // and another one sets a new password with the code the shop e-mails (the
@@ -13,7 +14,6 @@ import { closeMenu, openSideMenu, register, startAsGuest, type NewCustomer } fro
 const SETTINGS = 'page-multi-view:not(.ion-page-hidden) account-settings-view';
 const LOG_IN = 'page-log-in:not(.ion-page-hidden)';
 const RESET = 'page-password-reset:not(.ion-page-hidden)';
-const SIGNED_IN = 'تم تسجيل الدخول بنجاح!';
 
 let serial = 0;
 function newCustomer(name: string): NewCustomer {

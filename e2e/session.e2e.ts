@@ -4,11 +4,10 @@ import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { chooseRegion, idle } from './support/app';
 import { openMenu, startSignedIn } from './support/steps';
+import { NOT_SIGNED_IN } from './support/texts';
 
 // The session on the phone ends when the customer signs out, whether or not
 // the server ever answers the sign-out.
-
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 
 /** A request the app sent, as the server would see it. */
 interface Sent {
