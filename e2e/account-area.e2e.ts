@@ -1,21 +1,14 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRegion, idle, storeToken } from './support/app';
+import { idle } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
-import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
+import { openMenuItem, startSignedIn } from './support/steps';
 
 // The demo customer's notifications and the shop's information views, as a
 // signed-in customer reaches them from the side menu.
 
 const NOTIFICATIONS = 'page-notifications:not(.ion-page-hidden)';
 const MULTI_VIEW = 'page-multi-view:not(.ion-page-hidden)';
-
-async function openMenuItem(page: Page, title: string): Promise<void> {
-  await idle(page);
-  await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu .menu-item', { hasText: title }).click();
-}
 
 describe('the account area of a signed-in customer', () => {
   let shop: Shop;
@@ -24,13 +17,7 @@ describe('the account area of a signed-in customer', () => {
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url });
-    const { page } = phone;
-    // the app's storage exists once the app has started
-    await chooseRegion(page);
-    const user = await signInByApi(shop.url);
-    await storeToken(page, String(user['token']));
-    await page.reload();
-    await chooseRegion(page);
+    await startSignedIn(phone.page, shop.url);
   });
   afterAll(() => closeShopInPhone(shop, phone));
 

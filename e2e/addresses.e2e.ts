@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRegion, hashOf, idle, storeToken } from './support/app';
+import { hashOf, idle, storage } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
-import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
+import { startSignedIn } from './support/steps';
 
 // The demo customer's address book: an address kept on the device is listed
 // from the account tab, edited (which opens the cart) and deleted.
@@ -27,28 +27,6 @@ const HOME = {
   lng: 31.33,
 };
 
-/** Reads or writes one value of the app's storage in the browser (Ionic Storage on IndexedDB). */
-function storage(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, v, write]) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('_ionickv', write ? 'readwrite' : 'readonly');
-          const request = write ? tx.objectStore('_ionickv').put(v, k as string) : tx.objectStore('_ionickv').get(k as string);
-          tx.oncomplete = () => {
-            db.close();
-            resolve(request.result);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
-
 describe('the address book of the account tab', () => {
   let shop: Shop;
   let phone: Phone;
@@ -56,13 +34,7 @@ describe('the address book of the account tab', () => {
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
     const { page } = phone;
-    // the app's storage exists once the app has started
-    await chooseRegion(page);
-    const user = await signInByApi(shop.url);
-    await storeToken(page, String(user['token']));
-    await storage(page, 'Address', [HOME]);
-    await page.reload();
-    await chooseRegion(page);
+    await startSignedIn(page, shop.url, () => storage(page, 'Address', [HOME]));
   });
   afterAll(() => closeShopInPhone(shop, phone));
 

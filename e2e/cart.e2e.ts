@@ -2,32 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { featuredProducts, front, openFeatured } from './support/steps';
 import { chooseRegion, idle, storeToken } from './support/app';
+import { NOT_SIGNED_IN, COUPON_ACCEPTED, type WireProduct } from './support/texts';
 
 // The cart screen on the seeded demo shop: filled from a product list, opened
 // from the header, stepped, a coupon checked as a signed-in customer, and the
 // pay button of a guest leading to the log-in screen.
-
-interface WireProduct {
-  id: number;
-  name: string;
-  price_after_discount: number | string;
-  type_wight: string;
-  avilablequen: number;
-}
-
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
-const COUPON_ACCEPTED = 'تم الحصول على الخصم بنجاح!';
-
-async function api<T>(shop: Shop, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(
-    `${shop.url}/api${path}`,
-    body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-  );
-  const reply = (await response.json()) as { Status: string };
-  if (reply.Status !== 'success') throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
 
 /** Whole cents of a price the server sends with at most two decimals. */
 const cents = (price: number | string) => Math.round(Number(price) * 100);
@@ -37,8 +18,6 @@ const money = (amount: number) =>
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${String(amount % 100).padStart(2, '0')} جنيه`;
 
-/** The page in front of the home tab. */
-const front = (page: Page, selector: string) => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
 const cart = (page: Page) => front(page, 'page-cart');
 const row = (page: Page, name: string) => cart(page).locator(`.summary .${name} .value`);
 /** The cart's line card at a place in cart order. */
@@ -59,10 +38,7 @@ describe('the cart screen in Chromium', () => {
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
-    const home = await api<{ importcategory: Array<{ type: number; subcategory3_id: number }> }>(shop, '/home', { village_id: [1], offset: 0 });
-    const node = home.importcategory.find((link) => link.type === 4)!;
-    const brands = (await api<{ message: Array<{ id: number }> }>(shop, `/brand?village_id=1&type=4&id=${node.subcategory3_id}`)).message;
-    const milk = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
+    const milk = await featuredProducts<WireProduct>(shop);
     picks = milk.filter((p) => String(p.type_wight) === '1' && p.avilablequen >= 3).slice(0, 2);
     expect(picks).toHaveLength(2);
     places = picks.map((p) => milk.indexOf(p));
@@ -76,10 +52,7 @@ describe('the cart screen in Chromium', () => {
     const { page } = phone;
     await chooseRegion(page);
     await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
-    await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
-    const list = front(page, 'page-products');
-    await list.locator('product-card').first().waitFor({ timeout: 15_000 });
-    await idle(page);
+    const list = await openFeatured(page, 'لبن كامل الدسم');
     const [first, second] = picks;
     // the list renders the cards near the view, each telling its place in the list
     const cardAt = (place: number) => list.locator(`product-card[aria-posinset="${place + 1}"]`);

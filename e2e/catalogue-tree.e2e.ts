@@ -2,14 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { chooseRegion, hashOf, idle } from './support/app';
+import { hashOf, idle } from './support/app';
+import { inTab, openHome } from './support/steps';
 
 // The catalogue tree on the seeded demo shop, walked from the categories tab
 // down through the three sub-levels to a product list, and back again with the
 // browser's back button; the strip of the category screens follows its slides.
 
-/** The page in front of a tab (the one not hidden under another). */
-const inTab = (page: Page, tab: string, selector: string) => page.locator(`ion-tab[tab="${tab}"] ${selector}:not(.ion-page-hidden)`).last();
 
 const tabNames = (page: Page, tab: string, screen: string) => inTab(page, tab, screen).locator('[role="tab"]').allTextContents();
 const markedTab = (page: Page, tab: string, screen: string) =>
@@ -30,9 +29,7 @@ describe('the catalogue tree in Chromium', () => {
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
-    await chooseRegion(phone.page);
-    await phone.page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
-    await idle(phone.page);
+    await openHome(phone.page, 'grid-tile');
   });
 
   afterAll(async () => {

@@ -2,48 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, waitForToast, type Phone } from './support/phone';
 import { signInByApi, startShop, type Shop } from './support/shop';
-import { chooseRegion as chooseRegionOnly, idle, storeToken } from './support/app';
+import { api, front, openHome } from './support/steps';
+import { idle, storeToken } from './support/app';
+import { NOT_SIGNED_IN, type WireProduct } from './support/texts';
 
 /** The region screen of every start, then the home screen with its first grid page. */
-async function chooseRegion(page: Page): Promise<void> {
-  await chooseRegionOnly(page);
-  await page.locator('page-home .grid-tile').first().waitFor({ timeout: 15_000 });
-  await idle(page);
-}
+const chooseRegion = (page: Page) => openHome(page, 'grid-tile');
 
 // The catalogue's main road on the seeded demo shop: home screen, product
 // lists, the cart filled from the product cards, favourites.
 
-interface WireProduct {
-  id: number;
-  name: string;
-  brand: string;
-  weight: string;
-  type_wight: string;
-  avilablequen: number;
-}
-
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const stockToast = (stock: number) => ' عفواً, لا يتوفر لدينا سوى ' + stock + ' من هذا المنتج! ';
 /** A featured brand the tests add to the home data: a shelf of goods sold by weight. */
 const WEIGHT_BRAND_TITLE = 'خضار بالوزن';
-
-async function api<T>(shop: Shop, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const response = await fetch(
-    `${shop.url}/api${path}`,
-    body === undefined ? { headers } : { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-  );
-  const reply = (await response.json()) as { Status: string };
-  if (reply.Status !== 'success') throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
-
-
-
-/** The page in front of the home tab (the one not hidden under another). */
-const front = (page: Page, selector: string) => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
 
 async function badge(page: Page, on: string): Promise<string> {
   const header = front(page, on).locator('page-header .cart-badge');
@@ -57,7 +28,6 @@ async function scrollToEnd(page: Page, on: string): Promise<void> {
     await content.scrollToPoint(0, scroller.scrollHeight, 200);
   });
 }
-
 
 const cardsOf = (page: Page) => front(page, 'page-products').locator('product-card');
 /** The card of the product at `index` of the list (the list renders only the cards near the view, in slots of its own order). */

@@ -1,23 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
+import { api, featuredProducts, front, openFeatured } from './support/steps';
 import { chooseRegion, idle } from './support/app';
+import { NOT_SIGNED_IN, SIGNED_IN, COUPON_ACCEPTED, type WireProduct } from './support/texts';
 
 // The road of an order on the seeded demo shop, as a customer takes it: a cart
 // filled from a product list, a coupon, signing in from the cart and coming
 // back to it, an address added on the map screen (the offline stand-in: the
 // build has no maps key), the five checkout steps with a slot of a fractional
 // price, the order sent, followed and cancelled on the orders tab.
-
-interface WireProduct {
-  id: number;
-  name: string;
-  price_after_discount: number | string;
-  type_wight: string;
-  avilablequen: number;
-  incharge: number | string;
-}
 
 interface WireOrder {
   id: number;
@@ -27,24 +20,9 @@ interface WireOrder {
   product: Array<{ product_id: number; product_cartQyt: number | string }>;
 }
 
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
-const SIGNED_IN = 'تم تسجيل الدخول بنجاح!';
-const COUPON_ACCEPTED = 'تم الحصول على الخصم بنجاح!';
 const ADDRESS_SAVED = 'تم اضافة العنوان بنجاح, شكراً لك!';
 const ORDER_SENT = 'تم ارسال الطلب بنجاح يمكنك مراجعة طلبك من صفحة طلباتى الخاصة بك, شكراً لك!';
 const ORDER_CANCELLED = 'تم الغاء الطلب بنجاح, شكراً لك!';
-
-async function api<T>(shop: Shop, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers['Authorization'] = `Bearer ${token}`;
-  const response = await fetch(`${shop.url}/api${path}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) });
-  const reply = (await response.json()) as { Status: string };
-  if (reply.Status !== 'success') throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
-/** The page in front of the home tab (the cart and everything after it are pushed there). */
-const front = (page: Page, selector: string): Locator => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
 
 /** Taps the entry of the action sheet on screen whose text holds `text` (the first entry when none is given). */
 async function pickFromSheet(page: Page, text?: string): Promise<void> {
@@ -69,10 +47,7 @@ describe('an order from the cart to the orders tab', () => {
     await phone.context.grantPermissions(['geolocation'], { origin: shop.url });
     await phone.context.setGeolocation({ latitude: 30.0561, longitude: 31.3301 });
     // products of the featured category "لبن كامل الدسم": two to order, a third added during checkout
-    const home = await api<{ importcategory: Array<{ type: number; title: string; subcategory3_id: number }> }>(shop, '/home', { village_id: [1], offset: 0 });
-    const node = home.importcategory.find((link) => link.type === 4 && link.title === 'لبن كامل الدسم')!;
-    const brands = (await api<{ message: Array<{ id: number }> }>(shop, `/brand?village_id=1&type=4&id=${node.subcategory3_id}`)).message;
-    listed = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
+    listed = await featuredProducts<WireProduct>(shop, 'لبن كامل الدسم');
     const pieces = listed.filter((p) => String(p.type_wight) === '1' && p.avilablequen >= 3);
     picks = pieces.slice(0, 2);
     later = pieces[2];
@@ -89,10 +64,7 @@ describe('an order from the cart to the orders tab', () => {
   it('fills the cart, signs in from it and comes back to it, and takes a coupon off', async () => {
     const { page } = phone;
     await chooseRegion(page);
-    await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
-    const list = front(page, 'page-products');
-    await list.locator('product-card').first().waitFor({ timeout: 15_000 });
-    await idle(page);
+    const list = await openFeatured(page, 'لبن كامل الدسم');
     const [first, second] = picks;
     const card = (product: WireProduct) => list.locator(`product-card[aria-posinset="${listed.indexOf(product) + 1}"]`);
     await card(first).locator('.plus').click();

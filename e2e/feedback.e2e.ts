@@ -1,25 +1,19 @@
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRegion, idle, storeToken } from './support/app';
+import { chooseRegion, idle } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
-import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
+import { openMenuItem, startSignedIn } from './support/steps';
+import { NOT_SIGNED_IN } from './support/texts';
 
 // The demo customer reads the shop's answers to their product questions, and
 // a guest's comment about the app survives the detour through the log-in
 // screen before it is posted.
 
 const MULTI_VIEW = 'page-multi-view:not(.ion-page-hidden)';
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const ANSWERED = 'هل هذا المنتج متوفر بعبوات اكبر؟';
 const ANSWER = 'نعم، تتوفر عبوات اكبر في الفرع وسيتم اضافتها للتطبيق قريباً.';
 const UNANSWERED = 'ما هو تاريخ انتهاء الصلاحية؟';
-
-async function openMenuItem(page: Page, title: string): Promise<void> {
-  await idle(page);
-  await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu .menu-item', { hasText: title }).click();
-}
 
 describe('the demo customer\'s product questions', () => {
   let shop: Shop;
@@ -27,13 +21,7 @@ describe('the demo customer\'s product questions', () => {
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
-    const { page } = phone;
-    // the app's storage exists once the app has started
-    await chooseRegion(page);
-    const user = await signInByApi(shop.url);
-    await storeToken(page, String(user['token']));
-    await page.reload();
-    await chooseRegion(page);
+    await startSignedIn(phone.page, shop.url);
   });
   afterAll(() => closeShopInPhone(shop, phone));
 

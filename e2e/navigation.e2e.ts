@@ -2,24 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { chooseRegion, hashOf, idle, pickRegion } from './support/app';
+import { hashOf, pickRegion } from './support/app';
+import { inTab, openHome } from './support/steps';
 
 // The address bar follows the page in front, the browser's back button goes
 // back one page, and a reload on a page's address opens that page again.
-
-/** The page in front of a tab (the one not hidden under another). */
-const inTab = (page: Page, tab: string, selector: string) => page.locator(`ion-tab[tab="${tab}"] ${selector}:not(.ion-page-hidden)`).last();
 
 /** Opens the app anew at an address, as a link or a typed address does (a hash change alone would not reload it). */
 async function openAt(page: Page, url: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(url);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await chooseRegion(page);
-  await page.locator('page-home .featured-cat').first().waitFor({ timeout: 15_000 });
-  await idle(page);
 }
 
 describe('addresses and the back button in Chromium', () => {

@@ -1,35 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRegion, idle, storeToken } from './support/app';
+import { idle } from './support/app';
 import { openPhone, waitForToast, type Phone } from './support/phone';
-import { signInByApi, startShop, type Shop } from './support/shop';
+import { startShop, type Shop } from './support/shop';
+import { featuredProducts, front, startSignedIn } from './support/steps';
+import { type WireProduct } from './support/texts';
 
 // A product opened from a product list: its quantity stepped on the details
 // screen shows on the list's card, a rating (and a second one), the image viewer.
 
-interface WireProduct {
-  id: number;
-  name: string;
-  type_wight: string;
-  avilablequen: number;
-  images: Array<{ image: string }>;
-}
-
 const RATED = 'تم تقييم المنتج بنجاح, شكراً لك!';
 const RATED_BEFORE = 'عفواً تم تقييم هذا المنتج من قبل!';
 
-async function api<T>(shop: Shop, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(
-    `${shop.url}/api${path}`,
-    body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-  );
-  const reply = (await response.json()) as { Status: string };
-  if (reply.Status !== 'success') throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply as T;
-}
-
-/** The page in front of the home tab (the one not hidden under another). */
-const front = (page: Page, selector: string) => page.locator(`ion-tab[tab="home"] ${selector}:not(.ion-page-hidden)`).last();
 const details = (page: Page) => front(page, 'page-product-details');
 
 describe('the product details screen in Chromium', () => {
@@ -40,19 +22,12 @@ describe('the product details screen in Chromium', () => {
 
   beforeAll(async () => {
     shop = await startShop();
-    const home = await api<{ importcategory: Array<{ type: number; subcategory3_id: number }> }>(shop, '/home', { village_id: [1], offset: 0 });
-    const node = home.importcategory.find((link) => link.type === 4)!;
-    const brands = (await api<{ message: Array<{ id: number }> }>(shop, `/brand?village_id=1&type=4&id=${node.subcategory3_id}`)).message;
-    milk = (await api<{ message: WireProduct[] }>(shop, '/allproductinbrand', { brand_id: brands.map((b) => b.id), offset: 0 })).message;
+    milk = await featuredProducts<WireProduct>(shop);
     pick = milk.find((p) => p.type_wight === '1' && p.avilablequen >= 4 && p.images.length >= 2) ?? milk.find((p) => p.type_wight === '1' && p.avilablequen >= 4)!;
 
     phone = await openPhone(shop.url);
-    // once the app has stored something (the region), a remembered sign-in of the demo user
-    await chooseRegion(phone.page);
-    const user = await signInByApi(shop.url);
-    await storeToken(phone.page, String(user['token']));
-    await phone.page.reload();
-    await chooseRegion(phone.page);
+    // a remembered sign-in of the demo user
+    await startSignedIn(phone.page, shop.url);
   });
 
   afterAll(async () => {

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseRegion, idle, storeToken } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { closeMenu, openSideMenu, register, startAsGuest, type NewCustomer } from './support/steps';
+import { SIGNED_IN } from './support/texts';
 
 // A customer changes the profile and the password in the account settings,
 // and another one sets a new password with the code the shop e-mails (the
@@ -12,79 +14,22 @@ import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './sup
 const SETTINGS = 'page-multi-view:not(.ion-page-hidden) account-settings-view';
 const LOG_IN = 'page-log-in:not(.ion-page-hidden)';
 const RESET = 'page-password-reset:not(.ion-page-hidden)';
-const SIGNED_IN = 'تم تسجيل الدخول بنجاح!';
-
-interface Customer {
-  username: string;
-  telephone: string;
-  email: string;
-  password: string;
-}
 
 let serial = 0;
-function newCustomer(name: string): Customer {
+function newCustomer(name: string): NewCustomer {
   const stamp = `${String(Date.now()).slice(-7)}${serial++}`;
   return { username: name, telephone: `011${stamp}`, email: `c${stamp}@example.com`, password: 'first-pass' };
 }
 
-async function register(url: string, customer: Customer): Promise<Record<string, unknown>> {
-  const response = await fetch(`${url}/api/registration`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(customer),
-  });
-  const reply = (await response.json()) as { Status: string; message: Record<string, unknown> };
-  if (reply.Status !== 'success') throw new Error(`registration refused: ${JSON.stringify(reply)}`);
-  return reply.message;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await idle(page);
-  await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-}
-
-async function closeMenu(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu')!;
-    for (let tries = 0; tries < 50 && menu.classList.contains('show-menu'); tries++) {
-      if (!(await menu.close())) await new Promise((done) => setTimeout(done, 100));
-    }
-  });
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-}
-
 async function menuUser(page: Page): Promise<string | undefined> {
-  await openMenu(page);
+  await openSideMenu(page);
   const name = (await page.locator('ion-menu .menu-username').textContent())?.trim();
   await closeMenu(page);
   return name;
 }
 
-/** Starts the app again as a guest: the stored sign-in removed. */
-async function startAsGuest(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').delete('token');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
-  await chooseRegion(page);
-}
-
 async function openLogIn(page: Page): Promise<void> {
-  await openMenu(page);
+  await openSideMenu(page);
   await page.locator('ion-menu .menu-login').click();
   await page.locator(`${LOG_IN} input.phone`).waitFor();
 }
@@ -164,7 +109,7 @@ describe('account settings and a forgotten password', () => {
     await startAsGuest(page);
     await openLogIn(page);
     await logIn(phone, changed.telephone, changed.password);
-    await openMenu(page);
+    await openSideMenu(page);
     expect((await page.locator('ion-menu .menu-username').textContent())?.trim()).toBe(changed.username);
     expect((await page.locator('ion-menu .menu-email').textContent())?.trim()).toBe(changed.email);
     await closeMenu(page);

@@ -3,18 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseRegion, idle, storeToken } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
+import { inTab } from './support/steps';
+import { NOT_SIGNED_IN } from './support/texts';
 
 // The search screen and the favourites tab on the seeded demo shop: words
 // that must reach the server whole, a favourite added from a search result,
 // listed in its tab and removed there.
 
 const NO_MATCH = 'عفواً, لا يوجد منتجات بكلمات بحث مطابقة! جرب كلمة اخرى!';
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const ADDED = 'تم اضافة المنتج الى المفضله بنجاح, شكراً لك!';
 const REMOVED = 'تم مسح المنتج من المفضله بنجاح, شكراً لك!';
 
-/** The page in front of a tab (the one not hidden under another). */
-const inTab = (page: Page, tab: string, selector: string) => page.locator(`ion-tab[tab="${tab}"] ${selector}:not(.ion-page-hidden)`).last();
 const searchScreen = (page: Page) => inTab(page, 'home', 'page-search');
 
 /** Opens the search screen from the home screen's header. */

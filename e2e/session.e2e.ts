@@ -1,21 +1,13 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForToast, type Phone } from './support/phone';
-import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
-import { chooseRegion, idle, storeToken } from './support/app';
+import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
+import { chooseRegion, idle } from './support/app';
+import { openMenu, startSignedIn } from './support/steps';
+import { NOT_SIGNED_IN } from './support/texts';
 
 // The session on the phone ends when the customer signs out, whether or not
 // the server ever answers the sign-out.
-
-const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
-
-async function openMenu(page: Page): Promise<void> {
-  const toggle = page.locator('ion-tab:not(.tab-hidden) page-header .menu-toggle');
-  if ((await toggle.count()) > 0) await toggle.last().click();
-  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu .menu-item').first().waitFor();
-}
 
 /** A request the app sent, as the server would see it. */
 interface Sent {
@@ -33,12 +25,7 @@ describe('signing out while the server holds the sign-out request', () => {
 
   it('ends the session on the phone at once: the heart asks for log-in and no request goes out for the old user', async () => {
     const { page } = phone;
-    // the app's storage exists once the app has started
-    await chooseRegion(page);
-    const user = await signInByApi(shop.url);
-    await storeToken(page, String(user['token']));
-    await page.reload();
-    await chooseRegion(page);
+    const user = await startSignedIn(page, shop.url);
     await openMenu(page);
     await page.locator('ion-menu .menu-item', { hasText: 'تسجيل الخروج' }).waitFor();
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { chooseRegion, idle } from './support/app';
+import { closeMenu, openMenu, startAsGuest } from './support/steps';
 
 // A new customer registers from the log-in screen and is signed in at once,
 // also after the app starts again.
@@ -10,25 +11,6 @@ import { chooseRegion, idle } from './support/app';
 const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 const ALREADY_REGISTERED = 'البيانات المدخلة مسجلة بالفعل يمكنك تسجيل الدخول,او استرجاع كلمة المرور الخاصة بك!';
 const MEMBER_ENTRIES = ['قائمة العناوين', 'تعليمات الاستخدام', 'سياسة الخصوصية', 'تواصل معنا', 'اعدادات الحساب', 'استفساراتى'];
-
-async function openMenu(page: Page): Promise<void> {
-  const toggle = page.locator('ion-tab:not(.tab-hidden) page-header .menu-toggle');
-  if ((await toggle.count()) > 0) await toggle.last().click();
-  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu .menu-item').first().waitFor();
-}
-
-async function closeMenu(page: Page): Promise<void> {
-  // a menu still opening refuses to close: ask again until it is shut
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu')!;
-    for (let tries = 0; tries < 50 && menu.classList.contains('show-menu'); tries++) {
-      if (!(await menu.close())) await new Promise((done) => setTimeout(done, 100));
-    }
-  });
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-}
 
 async function accountEntries(page: Page): Promise<string[]> {
   const rows = page.locator('ion-tab[tab="account"] page-account button.account-entry');
@@ -108,24 +90,7 @@ describe('signing up', () => {
     const { page } = phone;
     await closeMenu(page);
     // without the stored sign-in the app starts as a guest
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('_ionicstorage');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('_ionickv', 'readwrite');
-            tx.objectStore('_ionickv').delete('token');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
-    await page.reload();
-    await chooseRegion(page);
+    await startAsGuest(page);
     await openMenu(page);
     await page.locator('ion-menu .menu-login').click();
     await page.locator('page-log-in ion-button.sign-up').click();

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForToast, type Phone } from './support/phone';
-import { closeShopInPhone, openShopInPhone, signInByApi, type Shop } from './support/shop';
-import { choose, chooseRegion, idle, storeToken } from './support/app';
+import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
+import { choose, idle, storage } from './support/app';
+import { openMenu, signInAgain } from './support/steps';
 
 const TABS = ['الرئيسيه', 'اقسام', 'طلباتى', 'المفضله', 'حسابي'];
 const GUEST_ITEMS = ['الرئيسيه', 'حسابى', 'اشعارات', 'اقسام', 'تواصل معنا', 'ادعو الاصدقاء', 'تعليقات'];
@@ -11,39 +12,13 @@ const NO_REGIONS = 'عفواً لا ندعم مناطق فى المدينة ال
 
 
 
-/** Opens the side menu from the page header's menu button of the screen in front. */
-async function openMenu(page: Page): Promise<void> {
-  const toggle = page.locator('ion-tab:not(.tab-hidden) page-header .menu-toggle');
-  if ((await toggle.count()) > 0) await toggle.last().click();
-  // a tab whose first page has no header yet: the menu itself
-  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu .menu-item').first().waitFor();
-}
-
 async function menuTitles(page: Page): Promise<string[]> {
   return (await page.locator('ion-menu .menu-item span').allTextContents()).map((t) => t.trim());
 }
 
 async function storedToken(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get('token');
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result ?? null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+  return (await storage(page, 'token')) ?? null;
 }
-
 
 describe('start-up, delivery region, tabs and side menu', () => {
   let shop: Shop;
@@ -126,10 +101,7 @@ describe('start-up, delivery region, tabs and side menu', () => {
 
   it('signs a remembered user in at start and signs out from the menu to the region screen', async () => {
     const { page } = phone;
-    const user = await signInByApi(shop.url);
-    await storeToken(page, String(user['token']));
-    await page.reload();
-    await chooseRegion(page);
+    const user = await signInAgain(page, shop.url);
 
     await openMenu(page);
     await expect.poll(() => menuTitles(page)).toEqual([...GUEST_ITEMS, 'تسجيل الخروج']);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { chooseRegion, hashOf, idle } from './support/app';
+import { hashOf } from './support/app';
+import { openHome } from './support/steps';
 
 // No control of the app opens the sub-categories screen: it opens only by its
 // name with a category id. Its own address carries no id, so typing it gives
@@ -25,9 +26,7 @@ describe('the sub-categories screen in Chromium', () => {
     await page.goto('about:blank');
     await page.goto(`${shop.url}/#/sub-categories`);
     await expect.poll(() => hashOf(page)).toBe('#/intro');
-    await chooseRegion(page);
-    await page.locator('page-home .featured-cat').first().waitFor({ timeout: 15_000 });
-    await idle(page);
+    await openHome(page);
     expect(await page.locator('page-sub-categories').count()).toBe(0);
     await expect.poll(() => hashOf(page)).toBe('#/home');
   });

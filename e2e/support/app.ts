@@ -15,33 +15,55 @@ export async function choose(page: Page, field: 'gov' | 'city' | 'region', entry
 
 /** The region screen of every start: a region of the seeded shop, then the tab page. */
 export async function chooseRegion(page: Page): Promise<void> {
-  await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
-  await choose(page, 'gov', 'القاهرة');
-  await choose(page, 'city', 'مدينة نصر');
-  await choose(page, 'region', 'الحي السابع');
+  await pickRegion(page);
   await page.locator('page-tabs ion-tab-button').first().waitFor();
   await idle(page);
 }
 
-/** Puts a sign-in token where the app keeps it in a browser (Ionic Storage on IndexedDB), as a remembered log-in does. */
-export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
+/** Reads or writes one value of the app's storage in the browser (Ionic Storage on IndexedDB). */
+export function storage(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, v, write]) =>
+      new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('_ionicstorage');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(value, 'token');
+          const tx = db.transaction('_ionickv', write ? 'readwrite' : 'readonly');
+          const request = write ? tx.objectStore('_ionickv').put(v, k as string) : tx.objectStore('_ionickv').get(k as string);
           tx.oncomplete = () => {
             db.close();
+            resolve(request.result);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}
+
+/** Puts a sign-in token where the app keeps it in a browser, as a remembered log-in does. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await storage(page, 'token', token);
+}
+
+/** Removes the stored sign-in, so that the next start is a guest's. */
+export async function forgetToken(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').delete('token');
+          tx.oncomplete = () => {
+            open.result.close();
             resolve();
           };
           tx.onerror = () => reject(tx.error);
         };
       }),
-    token,
   );
 }
 

@@ -26,13 +26,11 @@ import { HellperToolsProvider } from '../services/helper-tools/hellper-tools.pro
 import { AppNavigator } from '../services/navigation/app-navigator.service';
 import { AppComponent, MENU_PAGES, type MenuItem } from './app.component';
 import { TabsPage } from './tabs/tabs.page';
+import { macrotasks } from '../testing/settle';
 
 type Reply = () => Promise<ApiResponse>;
 
 const USER = { id: 7, username: 'منى', email: 'mona@example.com', token: 'server-token' };
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-};
 const item = (title: string): MenuItem => MENU_PAGES.find((entry) => entry.title === title)!;
 
 function setUp({ token = null as string | null, tokenReply = (async () => ({ Status: 'success', message: { ...USER } })) as Reply, kind = 'web' as PlatformKind, pushToken = 'push-1' as string | null | 'never-comes', storeFailure = undefined as unknown } = {}) {
@@ -94,7 +92,7 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
 describe('AppComponent', () => {
   it('runs the device-ready steps', async () => {
     const { navigator } = setUp();
-    await settle();
+    await macrotasks(5);
     expect((TestBed.inject(STATUS_BAR) as FakeStatusBar).lightContent).toEqual(['#3BB54B']);
     expect((TestBed.inject(SPLASH_SCREEN) as FakeSplashScreen).hidden).toBe(1);
     expect((TestBed.inject(PUSH_MESSAGING) as FakePushMessaging).topics).toEqual(['all_users']);
@@ -109,7 +107,7 @@ describe('AppComponent', () => {
   describe('remembered sign-in', () => {
     it('without a stored token: no check, a guest, the overlay closed', async () => {
       const { app, api, tools, logins } = setUp();
-      await settle();
+      await macrotasks(5);
       expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
       expect(tools.loadingShown).toBe(1);
       expect(tools.loadingClosed).toBe(1);
@@ -123,7 +121,7 @@ describe('AppComponent', () => {
       ['without a push token (notifications refused, a browser)', null],
     ])('an accepted token %s signs the user in with the stored token', async (_case, pushToken) => {
       const { app, api, auth, logins, tools } = setUp({ token: 'stored-token', pushToken });
-      await settle();
+      await macrotasks(5);
       expect(api.get).toHaveBeenCalledWith('/token', [['token', 'stored-token']]);
       expect(auth.UserData()).toEqual({ ...USER, token: 'stored-token' });
       expect(logins).toHaveBeenCalledTimes(1);
@@ -138,7 +136,7 @@ describe('AppComponent', () => {
       ['lost in transport', () => Promise.reject(new ApiTransportError(0, 'no connection'))],
     ])('a check %s leaves a silent guest and keeps the stored token', async (_case, tokenReply) => {
       const { app, auth, tokens, logins, tools } = setUp({ token: 'stored-token', tokenReply });
-      await settle();
+      await macrotasks(5);
       expect(auth.isSignedIn()).toBe(false);
       expect(app.UserData()).toBeUndefined();
       expect(logins).not.toHaveBeenCalled();
@@ -168,7 +166,7 @@ describe('AppComponent', () => {
 
     it('a failed read of the stored token leaves a guest and closes the overlay', async () => {
       const { api, tools, logins } = setUp({ token: 'stored-token', storeFailure: new Error('keystore locked') });
-      await settle();
+      await macrotasks(5);
       expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
       expect(logins).not.toHaveBeenCalled();
       expect(tools.loadingClosed).toBe(1);
@@ -185,7 +183,7 @@ describe('AppComponent', () => {
 
     it('a signed-in user opens the notifications on the root stack', async () => {
       const { app, root, tools } = setUp({ token: 'stored-token' });
-      await settle();
+      await macrotasks(5);
       await app.onItemClicked(item('اشعارات'));
       expect(tools.toasts).toEqual([]);
       expect(root.push).toHaveBeenCalledExactlyOnceWith('NotificationsPage');
@@ -233,11 +231,11 @@ describe('AppComponent', () => {
 
     it('sign-out shows the intro screen at once and ends the session before the server answers', async () => {
       const { app, root, api, tokens, auth } = setUp({ token: 'stored-token' });
-      await settle();
+      await macrotasks(5);
       expect(app.UserData()).toBeDefined();
 
       await app.onItemClicked(item('تسجيل الخروج'));
-      await settle();
+      await macrotasks(5);
 
       // the server has not answered the sign-out yet; the request still carries the leaving user's token
       expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]], { bearer: 'stored-token' });

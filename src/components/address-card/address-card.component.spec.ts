@@ -13,6 +13,7 @@ import type { NavStack } from '../../services/navigation/nav-stack';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { settle } from '../../testing/settle';
 import { AddressCard, type AddressCardForm } from './address-card.component';
+import { Confirmations } from '../../testing/confirmations';
 
 const home: DeliveryAddress = {
   title: 'بيت العيلة',
@@ -27,17 +28,6 @@ const home: DeliveryAddress = {
   lng: 31.2569,
 };
 const work: DeliveryAddress = { title: 'الشغل', village: 'الدقي', street: 'التحرير', block_num: 3, floor: 2, flat: 8 };
-
-/** The confirmations shown, with their buttons' handlers. */
-class Confirmations {
-  readonly shown: Array<{ header: string; message: string; buttons: Array<{ text: string; handler?: () => void }> }> = [];
-  readonly controller = {
-    create: async (options: (typeof this.shown)[number]) => ({ present: async () => void this.shown.push(options) }),
-  };
-  press(text: string): void {
-    this.shown.at(-1)?.buttons.find((button) => button.text === text)?.handler?.();
-  }
-}
 
 @Component({
   imports: [AddressCard],

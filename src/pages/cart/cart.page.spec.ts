@@ -16,6 +16,7 @@ import type { CartItem } from '../../services/product/product.types';
 import { SoundProvider } from '../../services/sound/sound.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { COUPON_ACCEPTED_TOAST, COUPON_REFUSED_TOAST, CartPage, EMPTY_CART_TEXT } from './cart.page';
+import { macrotasks } from '../../testing/settle';
 
 const FAILURE_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 const remainingText = (amount: string) => ' متبقى لديك ' + amount + ' جنيه للحصول على الشحن المجانى! ';
@@ -40,7 +41,7 @@ const line = (id: number, price: number | string, cartQty: number, extra: Partia
 /** Renders, with the frame after which the screen shows its notices. */
 const settle = async () => {
   await new Promise((done) => setTimeout(done, 20));
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
+  await macrotasks();
 };
 
 describe('CartPage', () => {

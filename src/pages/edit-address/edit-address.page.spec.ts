@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { LocationSelects } from '../../components/location-selects/location-selects.component';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
-import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { ADDRESS_BOOK_KEY } from '../../services/address/address-book.provider';
 import type { DeliveryAddress } from '../../services/address/delivery-address';
 import type { ApiResponse } from '../../services/api/api-response';
@@ -14,6 +13,7 @@ import { cartState } from '../../testing/cart-state';
 import { settle } from '../../testing/settle';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { EditAddressPage, INCOMPLETE_TOAST, SAVED_TOAST } from './edit-address.page';
+import { GatedStore } from '../../testing/gated-store';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const ERROR_ALERT = {
@@ -40,26 +40,6 @@ const home: DeliveryAddress = {
 };
 const work: DeliveryAddress = { title: 'الشغل', block_num: 3, street: 'التحرير', floor: 2, flat: 8, gove_id: 2, area_id: 20, village_id: 200 };
 const club: DeliveryAddress = { title: 'النادي', block_num: '1', street: '26 يوليو', floor: '1', flat: '1', gove_id: 2, area_id: 21, village_id: 210 };
-
-/** A store whose writes wait until the test lets them through. */
-class GatedStore extends FakeKeyValueStore {
-  private gate: Promise<void> | undefined;
-  private release: (() => void) | undefined;
-
-  hold(): void {
-    this.gate = new Promise((done) => (this.release = done));
-  }
-
-  open(): void {
-    this.release?.();
-    this.gate = undefined;
-  }
-
-  override async set(key: string, value: unknown): Promise<void> {
-    await this.gate;
-    return super.set(key, value);
-  }
-}
 
 describe('EditAddressPage', () => {
   let overlays: ShownOverlays;

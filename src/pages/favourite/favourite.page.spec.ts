@@ -15,6 +15,7 @@ import { sameValue } from '../../services/values/values';
 import { cartState } from '../../testing/cart-state';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { FavouritePage } from './favourite.page';
+import { settle } from '../../testing/settle';
 
 const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const REMOVED = 'تم مسح المنتج من المفضله بنجاح, شكراً لك!';
@@ -93,19 +94,10 @@ describe('FavouritePage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    fixture.detectChanges();
-  }
-
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(FavouritePage);
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
-    await settle();
+    await settle(fixture, 4);
   }
 
   const screen = () => fixture.nativeElement as HTMLElement;
@@ -117,14 +109,14 @@ describe('FavouritePage', () => {
   const emptyMessage = () => text(screen().querySelector('.no-favourites'));
   const tap = async (at: number, selector: string) => {
     (card(at).querySelector(selector) as HTMLElement).click();
-    await settle();
+    await settle(fixture, 4);
   };
   async function pull(): Promise<ReturnType<typeof vi.fn>> {
     const refresher = screen().querySelector('ion-refresher') as HTMLIonRefresherElement;
     const complete = vi.fn(async () => undefined);
     Object.defineProperty(refresher, 'complete', { value: complete, configurable: true });
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle();
+    await settle(fixture, 4);
     return complete;
   }
 
@@ -287,7 +279,7 @@ describe('FavouritePage', () => {
       const complete = await pull();
       expect(names()).toEqual(['اسم المنتج : منتج 9']);
       first.release(ok([item(5)]));
-      await settle();
+      await settle(fixture, 4);
       expect(names()).toEqual(['اسم المنتج : منتج 9']);
       expect(complete).toHaveBeenCalledOnce();
     });

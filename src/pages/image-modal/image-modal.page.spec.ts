@@ -2,17 +2,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { ProductImage } from '../../services/product/product.types';
 import { ImageModalPage } from './image-modal.page';
+import { settle } from '../../testing/settle';
 
 const pictures = (count: number): ProductImage[] => Array.from({ length: count }, (_v, i) => ({ image: `products/7-${i + 1}.svg` }));
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await new Promise((done) => setTimeout(done, 0));
-  }
-  fixture.detectChanges();
-}
 
 describe('ImageModalPage', () => {
   let fixture: ComponentFixture<ImageModalPage>;

@@ -1,74 +1,37 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TabsPage } from '../../app/tabs/tabs.page';
-import { AuthProvider } from '../../services/auth/auth.provider';
 import type { LoginRequest, UserRecord } from '../../services/auth/auth.types';
 import { PUSH_TOKEN_WAIT_MS } from '../../services/auth/sign-in-flow.service';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
-import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { PageName } from '../../services/navigation/page-names';
-import { OneSignalControllerProvider } from '../../services/one-signal/one-signal-controller.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LOGIN_FAILED_TEXT, LogInPage } from './log-in.page';
+import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
+import { signInTestBed } from '../../testing/sign-in-test-bed';
+import { macrotasks } from '../../testing/settle';
 
 const PHONE = '01001234567';
 const PASSWORD = 'secret1';
 const USER: UserRecord = { id: 7, username: 'منى', telephone: PHONE, token: 'tok-7' };
 
-const LINES = {
-  phoneRequired: '* رقم الموبايل مطلوب!',
-  phoneLong: '* رقم الموبايل لا يجب ان يكون اكبر من 11 رقم!',
-  phoneShort: '* رقم الموبايل لا يجب ان يكون اقل من 11 رقم!',
-  passwordRequired: '* كلمة السر مطلوبة!',
-};
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('LogInPage', () => {
   let overlays: ShownOverlays;
   let login: ReturnType<typeof vi.fn>;
-  let auth: {
-    UserData: ReturnType<typeof signal<UserRecord>>;
-    isSignedIn: () => boolean;
-    clientId: () => unknown;
-    setUser: ReturnType<typeof vi.fn>;
-    rememberToken: ReturnType<typeof vi.fn>;
-    login: typeof login;
-  };
+  let auth: ReturnType<typeof signInTestBed>['auth'];
   let deviceToken: ReturnType<typeof vi.fn>;
   let stack: { canGoBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   let setRoot: ReturnType<typeof vi.fn>;
   let logins: number;
 
   beforeEach(() => {
-    overlays = new ShownOverlays();
     login = vi.fn(async () => ({ Status: 'success', message: { ...USER } }));
-    const user = signal<UserRecord>({});
-    auth = {
-      UserData: user,
-      isSignedIn: () => user().id !== undefined,
-      clientId: () => user().id,
-      setUser: vi.fn((record: UserRecord) => user.set(record)),
-      rememberToken: vi.fn(async () => undefined),
-      login,
-    };
-    deviceToken = vi.fn(async () => 'push-1');
+    ({ overlays, auth, deviceToken, setRoot } = signInTestBed({ login }));
     stack = { canGoBack: vi.fn(async () => false), pop: vi.fn(async () => true), push: vi.fn(async () => undefined) };
-    setRoot = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        ...overlays.providers,
-        { provide: AuthProvider, useValue: auth },
-        { provide: OneSignalControllerProvider, useValue: { deviceToken } },
-        { provide: AppNavigator, useValue: { root: { setRoot } } },
-      ],
-    });
-    overlays.useArabic();
     logins = 0;
     TestBed.inject(EventsService).subscribe('UserLogin', () => logins++);
   });
@@ -78,15 +41,8 @@ describe('LogInPage', () => {
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const input = (name: string) => el.querySelector<HTMLInputElement>(`input.${name}`)!;
+    const { input, type, lines } = formFields<string>(fixture);
     const enter = () => el.querySelector('ion-button.enter') as HTMLElement & { disabled: boolean };
-    const type = (name: string, value: string) => {
-      input(name).value = value;
-      input(name).dispatchEvent(new Event('input'));
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const lines = () => Array.from(el.querySelectorAll('.rule-line')).map((line) => line.textContent?.trim());
     const tick = (checked: boolean) => {
       input('remember-box').checked = checked;
       input('remember-box').dispatchEvent(new Event('change'));
@@ -97,7 +53,7 @@ describe('LogInPage', () => {
     };
     const submit = async () => {
       enter().click();
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     return { fixture, el, input, enter, type, lines, tick, fill, submit };

@@ -8,7 +8,6 @@ import { OfflineMapsService } from '../../platform/maps/maps.offline';
 import { POSITION_SOURCE } from '../../platform/position/position-source';
 import { FakePositionSource } from '../../platform/position/position-source.fake';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
-import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import type { DeliveryAddress } from '../../services/address/delivery-address';
 import type { ApiResponse } from '../../services/api/api-response';
 import { CartProvider } from '../../services/cart/cart.provider';
@@ -19,30 +18,12 @@ import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { INCOMPLETE_TOAST, LOCATION_OFF_TEXT, MAP_CENTER, MARKER_INFO, MapModalPage, SAVED_TOAST } from './map-modal.page';
 import { cartState } from '../../testing/cart-state';
+import { macrotasks } from '../../testing/settle';
+import { GatedStore } from '../../testing/gated-store';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const HOME = { lat: 30.06, lng: 31.33 };
 const STORED: DeliveryAddress = { title: 'الشغل', block_num: '1', street: 'شارع 9', floor: '2', flat: '3', gove_id: 1, area_id: 10, village_id: 100 };
-
-/** A store whose writes wait until the test lets them through. */
-class GatedStore extends FakeKeyValueStore {
-  private release: (() => void) | undefined;
-  private gate: Promise<void> | undefined;
-
-  hold(): void {
-    this.gate = new Promise((done) => (this.release = done));
-  }
-
-  open(): void {
-    this.release?.();
-    this.gate = undefined;
-  }
-
-  override async set(key: string, value: unknown): Promise<void> {
-    await this.gate;
-    return super.set(key, value);
-  }
-}
 
 /** The UI tools as far as this screen uses them, recording what they would show. */
 function fakeTools() {
@@ -109,7 +90,7 @@ describe('MapModalPage', () => {
   }
 
   const settle = async () => {
-    for (let i = 0; i < 3; i++) await new Promise((done) => setTimeout(done, 0));
+    await macrotasks(3);
     fixture.detectChanges();
   };
   const q = <T extends Element = HTMLElement>(selector: string) => el.querySelector<T>(selector);

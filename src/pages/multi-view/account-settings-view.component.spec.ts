@@ -9,6 +9,7 @@ import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { cartState } from '../../testing/cart-state';
+import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
 import { settle } from '../../testing/settle';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { MultiViewPage } from './multi-view.page';
@@ -16,20 +17,6 @@ import { MultiViewPage } from './multi-view.page';
 const USER: UserRecord = { id: 7, username: 'منى احمد', telephone: '01001234567', email: 'mona@example.com', token: 'tok-7', image: 'users/7.png' };
 const TRANSPORT_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 
-const LINES = {
-  nameRequired: '* الاسم بالكامل مطلوب!',
-  nameLong: '* الاسم بالكامل لا يجب ان يكون اكبر من 20 حرف!',
-  nameShort: '* الاسم بالكامل لا يجب ان يكون اقل من 2 حروف!',
-  phoneRequired: '* رقم الموبايل مطلوب!',
-  phoneLong: '* رقم الموبايل لا يجب ان يكون اكبر من 11 رقم!',
-  phoneShort: '* رقم الموبايل لا يجب ان يكون اقل من 11 رقم!',
-  emailRequired: '* البريد الالكترونى مطلوب!',
-  emailPattern: '* بريد الكترونى غير صحيح!',
-  passwordRequired: '* كلمة السر مطلوبة!',
-  passwordShort: '* لا يسمح بأقل من 6 حروف او ارقام!',
-  confirmationRequired: '*تأكيد كلمة المرور مطلوب!',
-  noMatch: '*كلمة المرور غير متطابقة!',
-};
 
 type Box = 'username' | 'phone' | 'email' | 'old-password' | 'password' | 'confirm-password';
 const BOXES: Box[] = ['username', 'phone', 'email', 'old-password', 'password', 'confirm-password'];
@@ -70,22 +57,11 @@ describe('the account settings view', () => {
     const el = fixture.nativeElement as HTMLElement;
     const view = el.querySelector('account-settings-view')!;
     const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
-    const input = (name: Box) => view.querySelector<HTMLInputElement>(`input.${name}`)!;
+    const { input, type, touch, lines } = formFields<Box>(fixture, view);
     const save = () => view.querySelector('ion-button.save') as HTMLElement & { disabled: boolean };
-    const type = (name: Box, value: string) => {
-      input(name).value = value;
-      input(name).dispatchEvent(new Event('input'));
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const touch = (name: Box) => {
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
     const fill = (changes: [Box, string][] = []) => {
       for (const [name, value] of [...PASSWORDS, ...changes]) type(name, value);
     };
-    const lines = () => Array.from(view.querySelectorAll('.rule-line')).map((line) => text(line));
     const profile = () => ({
       banner: [text(view.querySelector('.banner-name')), text(view.querySelector('.banner-email'))],
       rows: Array.from(view.querySelectorAll('.profile-row')).map((row) => [text(row.querySelector('.label')), text(row.querySelector('.value'))]),

@@ -17,22 +17,12 @@ import { cartState } from '../../testing/cart-state';
 import { settle } from '../../testing/settle';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { MultiViewPage } from './multi-view.page';
+import { Confirmations } from '../../testing/confirmations';
 
 const home: DeliveryAddress = { title: 'البيت', village: 'المعادي', street: '9 شارع النصر', block_num: '12', floor: '0', flat: '5', desc: 'بجوار المسجد', lat: 29.96, lng: 31.25 };
 const work: DeliveryAddress = { title: 'الشغل', village: 'الدقي', street: 'التحرير', block_num: 3, floor: 2, flat: 8 };
 const club: DeliveryAddress = { title: 'النادي', village: 'الزمالك', street: '26 يوليو', block_num: '1', floor: '1', flat: '1' };
 const EMPTY_TEXT = 'انت لم تضف اى عنوان حتى الان!';
-
-/** The confirmations shown, with their buttons' handlers. */
-class Confirmations {
-  readonly shown: Array<{ header: string; message: string; buttons: Array<{ text: string; handler?: () => void }> }> = [];
-  readonly controller = {
-    create: async (options: (typeof this.shown)[number]) => ({ present: async () => void this.shown.push(options) }),
-  };
-  press(text: string): void {
-    this.shown.at(-1)?.buttons.find((button) => button.text === text)?.handler?.();
-  }
-}
 
 describe('the address list view of MultiViewPage', () => {
   let overlays: ShownOverlays;

@@ -14,6 +14,7 @@ import type { NavStack } from '../../services/navigation/nav-stack';
 import { cartState } from '../../testing/cart-state';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { MultiViewPage } from './multi-view.page';
+import { macrotasks } from '../../testing/settle';
 
 const FAILURE_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 const GENERIC_ALERT = { header: 'خطأ', message: FAILURE_TEXT, buttons: ['حسنا'] };
@@ -29,9 +30,6 @@ const SETTINGS: AppSettings = {
   privacy_policy: 'لا نشارك بياناتك\nمع احد',
 };
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('MultiViewPage', () => {
   let overlays: ShownOverlays;
@@ -61,7 +59,7 @@ describe('MultiViewPage', () => {
     const fixture = TestBed.createComponent(MultiViewPage);
     fixture.componentInstance.navParams = new NavParams(params, { push: vi.fn() } as unknown as NavStack);
     fixture.detectChanges();
-    await settle();
+    await macrotasks();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
@@ -70,7 +68,7 @@ describe('MultiViewPage', () => {
     const body = () => Array.from(content.children).filter((child) => child.tagName !== 'TITLE-BAR');
     const tap = async (node: Element | null | undefined) => {
       (node as HTMLElement).click();
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     return { fixture, el, text, body, tap };

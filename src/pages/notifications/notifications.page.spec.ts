@@ -14,6 +14,7 @@ import { cartState } from '../../testing/cart-state';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { notificationTime } from './notification-entry';
 import { NotificationsPage } from './notifications.page';
+import { macrotasks } from '../../testing/settle';
 
 const FAILURE_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 const ERROR_ALERT = { header: 'خطأ', message: FAILURE_TEXT, buttons: ['تم!'] };
@@ -28,9 +29,6 @@ const note = (id: number | string, extra: Partial<UserNotification> = {}): UserN
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const refused: () => Promise<ApiResponse> = async () => ({ Status: 'error', message: 'notification not found' });
 const offline = () => Promise.reject(new Error('offline'));
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('notificationTime', () => {
   it.each([
@@ -85,7 +83,7 @@ describe('NotificationsPage', () => {
     const fixture = TestBed.createComponent(NotificationsPage);
     fixture.componentInstance.navParams = new NavParams({}, { push: vi.fn() } as unknown as NavStack);
     fixture.detectChanges();
-    await settle();
+    await macrotasks();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
@@ -93,7 +91,7 @@ describe('NotificationsPage', () => {
     const messages = () => blocks().map((b) => text(b.querySelector('.message')));
     const tap = async (node: Element | null | undefined) => {
       (node as HTMLElement).click();
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     return { fixture, el, text, blocks, messages, tap };
@@ -207,7 +205,7 @@ describe('NotificationsPage', () => {
       await tap(blocks()[0].querySelector('button.delete'));
       fixture.destroy();
       answer('done');
-      await settle();
+      await macrotasks();
       expect(deleteNotifyForUser).not.toHaveBeenCalled();
       expect(overlays.loadingsUp).toBe(0);
       expect(overlays.alerts).toEqual([]);

@@ -12,6 +12,7 @@ import { OtherProvider, type PlacedOrder } from '../../services/other/other.prov
 import { ShownOverlays } from '../../testing/ui-tools';
 import { OrdersPage } from './orders.page';
 import { cartState } from '../../testing/cart-state';
+import { macrotasks } from '../../testing/settle';
 
 const GREEN = 'rgb(51, 143, 60)';
 const RED = 'red';
@@ -27,9 +28,6 @@ const order = (id: number, stutas: unknown, extra: Partial<PlacedOrder> = {}): P
   ...extra,
 });
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('OrdersPage', () => {
   let overlays: ShownOverlays;
@@ -68,13 +66,13 @@ describe('OrdersPage', () => {
     const fixture = TestBed.createComponent(OrdersPage);
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
     fixture.detectChanges();
-    await settle();
+    await macrotasks();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
     const blocks = () => Array.from(el.querySelectorAll('section.order'));
     const update = async () => {
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     const refresh = async () => {

@@ -5,6 +5,7 @@ import { CartProvider } from '../../services/cart/cart.provider';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { cartState } from '../../testing/cart-state';
+import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
 import { settle } from '../../testing/settle';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LogInPage } from '../log-in/log-in.page';
@@ -22,12 +23,6 @@ const TOASTS = {
   nothingTyped: 'برجاء كتابه الرمز المرسل وكلمه المرور وتأكيدها!',
   codeLength: 'برجاء كتابه 6 حروف الذي تم ارسالهم الي البريد الخاص بك!',
   noMatch: 'كلمه المرور وتأكيدها لا تتطابق',
-};
-const LINES = {
-  passwordRequired: '* كلمة السر مطلوبة!',
-  passwordShort: '* لا يسمح بأقل من 6 حروف او ارقام!',
-  confirmationRequired: '*تأكيد كلمة المرور مطلوب!',
-  noMatch: '*كلمة المرور غير متطابقة!',
 };
 
 type Box = 'email' | 'code' | 'password' | 'confirm-password';
@@ -60,19 +55,12 @@ describe('PasswordResetPage', () => {
     await settle(fixture);
     const el = fixture.nativeElement as HTMLElement;
     const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
+    const { type, lines } = formFields<Box>(fixture);
     const input = (name: Box) => el.querySelector<HTMLInputElement>(`input.${name}`);
-    const type = (name: Box, value: string) => {
-      const box = input(name)!;
-      box.value = value;
-      box.dispatchEvent(new Event('input'));
-      box.dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
     const tap = async (selector: string) => {
       (el.querySelector(selector) as HTMLElement).click();
       await settle(fixture);
     };
-    const lines = () => Array.from(el.querySelectorAll('.rule-line')).map((line) => text(line));
     const buttons = () => Array.from(el.querySelectorAll('.reset-body ion-button')).map((button) => text(button));
     return { fixture, el, text, input, type, tap, lines, buttons };
   }

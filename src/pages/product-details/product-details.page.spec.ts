@@ -22,6 +22,7 @@ import { ProductProvider } from '../../services/product/product.provider';
 import type { CartItem, Product } from '../../services/product/product.types';
 import { SoundProvider } from '../../services/sound/sound.provider';
 import { ProductDetailsPage, RATED_BEFORE_TOAST, RATED_TOAST } from './product-details.page';
+import { settle } from '../../testing/settle';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 
@@ -53,15 +54,6 @@ const record = (id: number, extra: Partial<Product> = {}): Product => ({
 class ListCard {
   product!: Product;
   stack!: NavStack;
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    await new Promise((done) => setTimeout(done, 0));
-  }
-  fixture.detectChanges();
 }
 
 describe('ProductDetailsPage', () => {

@@ -11,6 +11,7 @@ import { cartState } from '../../testing/cart-state';
 import { reachListEnd, scrollContentTo } from '../../testing/content-scroll';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { SearchPage } from './search.page';
+import { settle } from '../../testing/settle';
 
 const ENTER_WORD = 'برجاء ادخل كلمة للبحث!';
 const NO_MATCH = 'عفواً, لا يوجد منتجات بكلمات بحث مطابقة! جرب كلمة اخرى!';
@@ -57,19 +58,10 @@ describe('SearchPage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    fixture.detectChanges();
-  }
-
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(SearchPage);
     fixture.componentInstance.navParams = new NavParams({}, {} as NavStack);
-    await settle();
+    await settle(fixture, 4);
   }
 
   const screen = () => fixture.nativeElement as HTMLElement;
@@ -83,12 +75,12 @@ describe('SearchPage', () => {
   async function type(word: string): Promise<void> {
     bar().value = word;
     bar().dispatchEvent(new CustomEvent('ionInput', { detail: { value: word } }));
-    await settle();
+    await settle(fixture, 4);
   }
 
   async function press(): Promise<void> {
     (screen().querySelector('button.search-now') as HTMLButtonElement).click();
-    await settle();
+    await settle(fixture, 4);
   }
 
   async function search(word: string): Promise<void> {
@@ -113,7 +105,7 @@ describe('SearchPage', () => {
     await type('لبن');
     bar().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     bar().dispatchEvent(new Event('ionChange'));
-    await settle();
+    await settle(fixture, 4);
     expect(searchProds).not.toHaveBeenCalled();
     await press();
     expect(searchProds).toHaveBeenCalledExactlyOnceWith('لبن', 0);
@@ -192,7 +184,7 @@ describe('SearchPage', () => {
   describe('paging', () => {
     const reachEnd = async () => {
       await reachListEnd(screen());
-      await settle();
+      await settle(fixture, 4);
     };
 
     it('scrolling down to the end asks the word\'s next page and adds it; a new word starts again at page 0', async () => {
@@ -231,7 +223,7 @@ describe('SearchPage', () => {
       await search('جبن');
       expect(names()).toEqual(['جبن 1', 'جبن 2']);
       older.release(ok([item(7, { name: 'لبن 7' })]));
-      await settle();
+      await settle(fixture, 4);
       expect(names()).toEqual(['جبن 1', 'جبن 2']);
     });
 
@@ -242,7 +234,7 @@ describe('SearchPage', () => {
       await search('لبن');
       await search('');
       older.release({ Status: 'error', message: 'x' });
-      await settle();
+      await settle(fixture, 4);
       expect(cards()).toEqual([]);
       expect(messages()).toEqual([ENTER_WORD, NO_MATCH]);
       expect(overlays.alerts).toEqual([]);

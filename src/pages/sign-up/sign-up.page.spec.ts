@@ -1,18 +1,17 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TabsPage } from '../../app/tabs/tabs.page';
-import { AuthProvider } from '../../services/auth/auth.provider';
 import type { RegistrationRequest, UserRecord } from '../../services/auth/auth.types';
 import { PUSH_TOKEN_WAIT_MS } from '../../services/auth/sign-in-flow.service';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
-import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
-import { OneSignalControllerProvider } from '../../services/one-signal/one-signal-controller.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { LogInPage } from '../log-in/log-in.page';
 import { SignUpPage } from './sign-up.page';
+import { RULE_LINES as LINES, formFields } from '../../testing/form-fields';
+import { signInTestBed } from '../../testing/sign-in-test-bed';
+import { macrotasks } from '../../testing/settle';
 
 const NAME = 'منى احمد';
 const PHONE = '01001234567';
@@ -22,37 +21,15 @@ const USER: UserRecord = { id: 9, username: NAME, telephone: PHONE, email: EMAIL
 const FAILED_TEXT = 'حدث خطأ اثناء تنفيذ العملية الرجاء المحاولة فى وقت لاحق!';
 const TRANSPORT_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 
-const LINES = {
-  nameRequired: '* الاسم بالكامل مطلوب!',
-  nameShort: '* الاسم بالكامل لا يجب ان يكون اقل من 2 حروف!',
-  phoneRequired: '* رقم الموبايل مطلوب!',
-  phoneLong: '* رقم الموبايل لا يجب ان يكون اكبر من 11 رقم!',
-  phoneShort: '* رقم الموبايل لا يجب ان يكون اقل من 11 رقم!',
-  emailRequired: '* البريد الالكترونى مطلوب!',
-  emailPattern: '* بريد الكترونى غير صحيح!',
-  passwordRequired: '* كلمة السر مطلوبة!',
-  passwordShort: '* لا يسمح بأقل من 6 حروف او ارقام!',
-  confirmationRequired: '*تأكيد كلمة المرور مطلوب!',
-  noMatch: '*كلمة المرور غير متطابقة!',
-};
 
 type Field = 'username' | 'phone' | 'email' | 'password' | 'confirm-password';
 const GOOD: Record<Field, string> = { username: NAME, phone: PHONE, email: EMAIL, password: PASSWORD, 'confirm-password': PASSWORD };
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
-};
 
 describe('SignUpPage', () => {
   let overlays: ShownOverlays;
   let singup: ReturnType<typeof vi.fn>;
-  let auth: {
-    UserData: ReturnType<typeof signal<UserRecord>>;
-    isSignedIn: () => boolean;
-    setUser: ReturnType<typeof vi.fn>;
-    rememberToken: ReturnType<typeof vi.fn>;
-    singup: typeof singup;
-  };
+  let auth: ReturnType<typeof signInTestBed>['auth'];
   let deviceToken: ReturnType<typeof vi.fn>;
   let stack: {
     componentBelow: ReturnType<typeof vi.fn>;
@@ -64,17 +41,8 @@ describe('SignUpPage', () => {
   let logins: number;
 
   beforeEach(() => {
-    overlays = new ShownOverlays();
     singup = vi.fn(async () => ({ Status: 'success', message: { ...USER } }));
-    const user = signal<UserRecord>({});
-    auth = {
-      UserData: user,
-      isSignedIn: () => user().id !== undefined,
-      setUser: vi.fn((record: UserRecord) => user.set(record)),
-      rememberToken: vi.fn(async () => undefined),
-      singup,
-    };
-    deviceToken = vi.fn(async () => 'push-1');
+    ({ overlays, auth, deviceToken, setRoot } = signInTestBed({ singup }));
     // the usual case: pushed over the log-in screen, which has a screen below it
     let pages = 3;
     stack = {
@@ -83,16 +51,6 @@ describe('SignUpPage', () => {
       canGoBack: vi.fn(async () => pages > 1),
       pop: vi.fn(async () => (pages > 1 ? (pages--, true) : false)),
     };
-    setRoot = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        ...overlays.providers,
-        { provide: AuthProvider, useValue: auth },
-        { provide: OneSignalControllerProvider, useValue: { deviceToken } },
-        { provide: AppNavigator, useValue: { root: { setRoot } } },
-      ],
-    });
-    overlays.useArabic();
     logins = 0;
     TestBed.inject(EventsService).subscribe('UserLogin', () => logins++);
   });
@@ -102,19 +60,8 @@ describe('SignUpPage', () => {
     fixture.componentInstance.navParams = new NavParams({}, stack as unknown as NavStack);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const input = (name: Field) => el.querySelector<HTMLInputElement>(`input.${name}`)!;
+    const { input, type, touch, lines } = formFields<Field>(fixture);
     const register = () => el.querySelector('ion-button.register') as HTMLElement & { disabled: boolean };
-    const type = (name: Field, value: string) => {
-      input(name).value = value;
-      input(name).dispatchEvent(new Event('input'));
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const touch = (name: Field) => {
-      input(name).dispatchEvent(new Event('blur'));
-      fixture.detectChanges();
-    };
-    const lines = () => Array.from(el.querySelectorAll('.rule-line')).map((line) => line.textContent?.trim());
     /** Every field filled in well, then `changes` typed over them in order. */
     const fill = (changes: [Field, string][] = []) => {
       for (const [name, value] of Object.entries(GOOD) as [Field, string][]) type(name, value);
@@ -122,7 +69,7 @@ describe('SignUpPage', () => {
     };
     const submit = async () => {
       register().click();
-      await settle();
+      await macrotasks();
       fixture.detectChanges();
     };
     return { fixture, el, input, register, type, touch, lines, fill, submit };
@@ -316,7 +263,7 @@ describe('SignUpPage', () => {
       fill();
       await submit();
       await vi.waitFor(() => expect(stack.pop.mock.calls.length + setRoot.mock.calls.length).toBeGreaterThan(0));
-      await settle();
+      await macrotasks();
       if (expected === 'past log-in') {
         expect(stack.pop).toHaveBeenCalledTimes(2);
         expect(setRoot).not.toHaveBeenCalled();

@@ -14,6 +14,7 @@ import { FirstSubPage } from '../first-sub/first-sub.page';
 import { SecondSubPage } from '../second-sub/second-sub.page';
 import { ThirdSubPage } from '../third-sub/third-sub.page';
 import type { SubLevelPage } from './sub-level.page';
+import { settle } from '../../testing/settle';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const EMPTY_TEXT = 'لا يوجد اى فئات فرعية فى هذه الفئة حتى الان!';
@@ -57,16 +58,7 @@ describe.each<[string, Type<SubLevelPage>, string, string, string, string, numbe
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(page);
     fixture.componentInstance.navParams = new NavParams({ [param]: '31' }, stack as unknown as NavStack);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   const screen = () => fixture.nativeElement as HTMLElement;

@@ -7,6 +7,7 @@ import { AppNavigator } from './app-navigator.service';
 import type { NavStack } from './nav-stack';
 import { type PageName } from './page-names';
 import { PAGE_REGISTRY } from './page-registry';
+import { macrotasks } from '../../testing/settle';
 
 /** An ion-nav stand-in that tells of each change as the element does. */
 function fakeNav() {
@@ -65,9 +66,6 @@ function fakeBar(hash: string) {
 @Component({ selector: 'page-tabs-stand-in', template: '' })
 class TabsStandIn {}
 
-const settle = async () => {
-  for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r));
-};
 
 interface World {
   navigator: AppNavigator;
@@ -145,7 +143,7 @@ async function start(hash: string): Promise<World> {
     root,
     tabs: { home: { nav: home, stack: navigator.stackOn(() => home) }, sections: { nav: sections, stack: navigator.stackOn(() => sections) } },
   };
-  await settle();
+  await macrotasks(12);
   return w;
 }
 
@@ -156,10 +154,10 @@ describe('the address and the browser history', () => {
     const w = await start(hash);
     expect(w.navigator.takeStartEntry()).toBeUndefined();
     await openTabs(w);
-    await settle();
+    await macrotasks(12);
     for (const step of steps) {
       await step(w);
-      await settle();
+      await macrotasks(12);
     }
     expect(w.bar.hash()).toBe(address);
     expect(w.browser.behind()).toEqual(behind);
@@ -170,9 +168,9 @@ describe('the address and the browser history', () => {
   it('browser back at the first page of a stack pops nothing; the next back leaves the app, as from any page', async () => {
     const w = await start('');
     await openTabs(w);
-    await settle();
+    await macrotasks(12);
     w.browser.back();
-    await settle();
+    await macrotasks(12);
     expect(w.browser.left).toBe(true);
     expect(w.tabs.home.nav.views).toHaveLength(1);
     expect(w.root.views).toHaveLength(1);
@@ -182,12 +180,12 @@ describe('the address and the browser history', () => {
     const w = await start('');
     await openTabs(w);
     await push('ProductsPage')(w);
-    await settle();
+    await macrotasks(12);
     const alert = document.createElement('ion-alert') as unknown as HTMLElement & { dismiss(): Promise<boolean> };
     alert.dismiss = async () => (alert.remove(), true);
     document.body.appendChild(alert);
     w.browser.back();
-    await settle();
+    await macrotasks(12);
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(w.tabs.home.nav.views).toHaveLength(2);
     expect(w.browser.behind()).toEqual(['#/home', '#/products']);
@@ -220,14 +218,14 @@ describe('the address and the browser history', () => {
     const w = await start('#/cart');
     const entry = w.navigator.takeStartEntry()!;
     await w.navigator.root.setRoot(entry);
-    await settle();
+    await macrotasks(12);
     expect(w.bar.hash()).toBe('#/cart');
     expect(w.browser.behind()).toEqual(['#/cart']);
     await w.navigator.root.push('CheckOutPage');
-    await settle();
+    await macrotasks(12);
     expect(w.browser.behind()).toEqual(['#/cart', '#/check-out']);
     w.browser.back();
-    await settle();
+    await macrotasks(12);
     expect(w.root.views).toHaveLength(1);
     expect(w.browser.behind()).toEqual(['#/cart']);
   });

@@ -13,6 +13,7 @@ import { cartState } from '../../../testing/cart-state';
 import { CategoriesPage } from '../../categories/categories.page';
 import { SectionsPage } from '../sections.page';
 import type { CategoryScreen } from './category-screen';
+import { settle } from '../../../testing/settle';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 const EMPTY_TEXT = 'لا يوجد فئات فرعية لهذه الفئة حتى الان!';
@@ -57,17 +58,8 @@ describe('the category screens', () => {
   async function open(page: Type<CategoryScreen>, params: Record<string, unknown> = {}): Promise<HTMLElement> {
     fixture = TestBed.createComponent(page);
     fixture.componentInstance.navParams = new NavParams(params, stack as unknown as NavStack);
-    await settle();
+    await settle(fixture);
     return fixture.nativeElement as HTMLElement;
-  }
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    fixture.detectChanges();
   }
 
   const screen = () => fixture.nativeElement as HTMLElement;
@@ -102,7 +94,7 @@ describe('the category screens', () => {
     await open(SectionsPage);
     const cards = slides()[0].querySelectorAll<HTMLElement>('.sub-card');
     cards.forEach((card) => card.click());
-    await settle();
+    await settle(fixture);
     expect(stack.push.mock.calls).toEqual([
       ['ProductsPage', { brand_id: 11 }],
       ['FirstSubPage', { first_sub_id: 12 }],
