@@ -44,6 +44,8 @@ import { withCity, withGovernorate, withRegion, withTyped, type TypedField } fro
     </div>
   `,
   styles: `
+    @use '../../theme/boxed-field' as *;
+
     :host {
       display: block;
       padding: 12px 16px 24px;
@@ -52,14 +54,7 @@ import { withCity, withGovernorate, withRegion, withTyped, type TypedField } fro
       display: block;
       box-sizing: border-box;
       width: 100%;
-      min-height: 48px;
-      margin: 0 0 12px;
-      padding: 0 14px;
-      border: 1px solid #d6d6d6;
-      border-radius: 8px;
-      background: #ffffff;
-      font: inherit;
-      font-size: 16px;
+      @include boxed-field;
       color: #222222;
     }
     .field:focus {

@@ -61,6 +61,8 @@ interface Option {
     </div>
   `,
   styles: `
+    @use '../../theme/boxed-field' as *;
+
     :host {
       display: block;
     }
@@ -69,14 +71,7 @@ interface Option {
       align-items: center;
       justify-content: space-between;
       width: 100%;
-      min-height: 48px;
-      margin: 0 0 12px;
-      padding: 0 14px;
-      border: 1px solid #d6d6d6;
-      border-radius: 8px;
-      background: #ffffff;
-      font: inherit;
-      font-size: 16px;
+      @include boxed-field;
       color: #8a8a8a;
       text-align: start;
     }
