@@ -4,13 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseRegion, idle, storage } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { front, openFeatured } from './support/steps';
+import { closeMenu, front, openFeatured, openSideMenu } from './support/steps';
 import { SIGNED_IN } from './support/texts';
 
 // The main screens checked with axe-core as a customer walks through them (the
-// region screen, home, a product list and a product, the cart, log-in from the
-// cart, the five checkout steps): no serious or critical finding, and every
-// button that shows no text carries an Arabic name for screen readers.
+// region screen, home and the side menu, a product list and a product, the
+// cart, log-in from the cart, the checkout steps and its add-address screen):
+// no serious or critical finding, and every button that shows no text carries
+// an Arabic name for screen readers.
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -129,7 +130,12 @@ const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
     await storage(page, 'Address', [HOME]);
     await idle(page);
   }],
+  ['the side menu', async ({ page }) => {
+    await openSideMenu(page);
+    await page.locator('ion-menu .menu-item').first().waitFor();
+  }],
   ['a product list with two products in the cart', async ({ page }) => {
+    await closeMenu(page);
     await openFeatured(page, 'لبن كامل الدسم');
     for (const at of [1, 2]) {
       const card = products(page).locator(`product-card[aria-posinset="${at}"]`);
@@ -161,7 +167,17 @@ const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
     await cart(phone.page).locator('.pay').click();
     await frontPage(phone.page, 'page-check-out', '.step-address address-card');
   }],
+  ['the add-address screen: the map', async ({ page }) => {
+    await checkout(page).locator('.add-address').click();
+    await frontPage(page, 'page-map-modal', 'title-bar');
+  }],
+  ['the add-address screen: the typed address', async ({ page }) => {
+    await front(page, 'page-map-modal').locator('.form-mode').click();
+    await front(page, 'page-map-modal').locator('address-form input').first().waitFor();
+  }],
   ['the checkout: phone step', async ({ page }) => {
+    await front(page, 'page-map-modal').locator('title-bar button.back').click();
+    await page.waitForFunction(() => !document.querySelector('ion-tab[tab="home"] page-map-modal'));
     await checkout(page).locator('.step-address address-card').first().click();
     await expect.poll(() => checkout(page).locator('input.phone').inputValue()).toBe('01000000000');
   }],
@@ -185,6 +201,9 @@ describe('accessibility of the main screens', () => {
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
+    // the add-address screen asks where the phone is
+    await phone.context.grantPermissions(['geolocation'], { origin: shop.url });
+    await phone.context.setGeolocation({ latitude: 30.0561, longitude: 31.3301 });
   });
   afterAll(() => closeShopInPhone(shop, phone));
 
