@@ -8,8 +8,9 @@ import { closeMenu, front, openFeatured, openSideMenu } from './support/steps';
 import { SIGNED_IN } from './support/texts';
 
 // The main screens checked with axe-core as a customer walks through them (the
-// region screen, home and the side menu, a product list and a product, the
-// cart, log-in from the cart, the checkout steps and its add-address screen):
+// region screen and its lists, home and the side menu, a product list and a
+// product, the cart, log-in from the cart, the checkout steps with their lists
+// and the add-address screen):
 // no serious or critical finding, and every button that shows no text carries
 // an Arabic name for screen readers.
 
@@ -124,7 +125,13 @@ const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
     await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
     await idle(page);
   }],
+  ['the region screen with the list of a field open', async ({ page }) => {
+    await page.locator('page-intro .gov-field').click();
+    await page.locator('ion-action-sheet button').first().waitFor();
+  }],
   ['the home screen', async ({ page }) => {
+    await page.locator('ion-action-sheet .action-sheet-cancel').click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
     await chooseRegion(page);
     await page.locator('page-home .featured-cat').first().waitFor({ timeout: 15_000 });
     await storage(page, 'Address', [HOME]);
@@ -185,7 +192,13 @@ const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
     await checkout(page).locator('.step-next').click();
     await checkout(page).locator('.slot-choice').waitFor();
   }],
+  ['the checkout: the delivery slots', async ({ page }) => {
+    await checkout(page).locator('.slot-choice').click();
+    await page.locator('ion-action-sheet button').first().waitFor();
+  }],
   ['the checkout: payment step', async ({ page }) => {
+    await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
     await checkout(page).locator('.step-next').click();
     await checkout(page).locator('input.cash').check();
   }],
