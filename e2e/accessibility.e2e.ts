@@ -4,13 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseRegion, idle, storage } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { closeMenu, front, openFeatured, openSideMenu } from './support/steps';
+import { closeMenu, front, inTab, openFeatured, openSideMenu } from './support/steps';
 import { SIGNED_IN } from './support/texts';
 
 // The main screens checked with axe-core as a customer walks through them (the
 // region screen and its lists, home and the side menu, a product list and a
 // product, the cart, log-in from the cart, the checkout steps with their lists
-// and the add-address screen):
+// and the add-address screen, the other tabs):
 // no serious or critical finding, and every button that shows no text carries
 // an Arabic name for screen readers.
 
@@ -206,6 +206,21 @@ const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
     await checkout(page).locator('.step-next').click();
     await checkout(page).locator('.send-order').waitFor();
   }],
+  ...(
+    [
+      ['sections', 'page-sections [role="tab"]'],
+      ['orders', 'page-orders section.order'],
+      ['favourite', 'page-favourite ion-content'],
+      ['account', 'page-account .account-entry'],
+    ] as const
+  ).map(([tab, ready]): [string, (phone: Phone) => Promise<void>] => [
+    `the ${tab} tab of a signed-in customer`,
+    async ({ page }) => {
+      await page.locator(`page-tabs #tab-button-${tab}`).click();
+      await inTab(page, tab, ready).first().waitFor({ timeout: 15_000 });
+      await idle(page);
+    },
+  ]),
 ];
 
 describe('accessibility of the main screens', () => {
