@@ -77,7 +77,7 @@ async function unnamedButtons(page: Page): Promise<string[]> {
       }
     };
     walk(document);
-    const describe = (element: Element) => {
+    const shown = (element: Element) => {
       const classes = Array.from(element.classList).filter((name) => !/^(ion-|md|ios|hydrated|in-toolbar|button-)/.test(name));
       return `${element.tagName.toLowerCase()}${classes.map((name) => '.' + name).join('')} aria-label=${JSON.stringify(element.getAttribute('aria-label'))}`;
     };
@@ -93,7 +93,7 @@ async function unnamedButtons(page: Page): Promise<string[]> {
         const name = element.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? '';
         return !arabic.test(name);
       })
-      .map(describe);
+      .map(shown);
   });
 }
 
@@ -119,7 +119,7 @@ async function frontPage(page: Page, selector: string, ready: string): Promise<v
   await idle(page);
 }
 
-/** Each screen in the order a customer reaches it, and the steps from the screen before. */
+/** Each screen in the order a customer reaches it, and the steps from the screen before (so the rows run in order). */
 const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
   ['the region screen', async ({ page }) => {
     await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
