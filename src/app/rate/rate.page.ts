@@ -33,7 +33,7 @@ export const PHONE_LENGTH = 11;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="close" aria-label="close" (click)="close()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button class="close" aria-label="إغلاق" (click)="close()"><ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>استفسار عن المنتج</ion-title>
       </ion-toolbar>
@@ -84,7 +84,7 @@ export const PHONE_LENGTH = 11;
     .error-line {
       margin: 0 0 6px;
       font-size: 13px;
-      color: #f53d3d;
+      color: #d83636;
     }
   `,
 })

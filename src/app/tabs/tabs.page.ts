@@ -53,7 +53,7 @@ export const TABS: readonly TabEntry[] = [
       <ion-tab-bar slot="bottom">
         @for (entry of tabs; track entry.tab) {
           <ion-tab-button [tab]="entry.tab">
-            <ion-icon [name]="entry.icon"></ion-icon>
+            <ion-icon [name]="entry.icon" aria-hidden="true"></ion-icon>
             <ion-label>{{ entry.title }}</ion-label>
           </ion-tab-button>
         }

@@ -39,7 +39,7 @@ export type AddressCardForm = 'list' | 'review' | 'account';
   template: `
     <div class="address-card" [class.selected]="marked()">
       @if (marked()) {
-        <ion-icon class="selected-mark" name="checkmark-circle" aria-label="selected"></ion-icon>
+        <ion-icon class="selected-mark" name="checkmark-circle" role="img" aria-label="العنوان المختار"></ion-icon>
       }
       @for (line of lines; track line.field) {
         <p class="address-line">
@@ -48,11 +48,11 @@ export type AddressCardForm = 'list' | 'review' | 'account';
       }
       <div class="actions">
         @if (form() !== 'review') {
-          <button type="button" class="copy" aria-label="copy" (click)="onCopyAddress(address())">
-            <ion-icon name="copy"></ion-icon>
+          <button type="button" class="copy" aria-label="نسخ العنوان" (click)="onCopyAddress(address())">
+            <ion-icon name="copy" aria-hidden="true"></ion-icon>
           </button>
-          <button type="button" class="share" aria-label="share" (click)="shareAddress(address())">
-            <ion-icon name="share"></ion-icon>
+          <button type="button" class="share" aria-label="مشاركة العنوان" (click)="shareAddress(address())">
+            <ion-icon name="share" aria-hidden="true"></ion-icon>
           </button>
         }
         <span class="links">

@@ -19,27 +19,28 @@ import { withCity, withGovernorate, withRegion, withTyped, type TypedField } fro
   template: `
     @let a = address();
     <div class="address-form">
-      <input class="field" name="title" type="text" placeholder="العنوان بالتفصيل" [value]="a.title ?? ''" (input)="type('title', $event)" />
+      <input class="field" name="title" type="text" placeholder="العنوان بالتفصيل" aria-label="العنوان بالتفصيل" [value]="a.title ?? ''" (input)="type('title', $event)" />
       <input
         class="field"
         name="block_num"
         type="number"
         inputmode="numeric"
         placeholder="رقم العمارة او الفيلا"
+        aria-label="رقم العمارة او الفيلا"
         [value]="a.block_num ?? ''"
         (input)="type('block_num', $event)"
       />
-      <input class="field" name="street" type="text" placeholder="الشارع" [value]="a.street ?? ''" (input)="type('street', $event)" />
+      <input class="field" name="street" type="text" placeholder="الشارع" aria-label="الشارع" [value]="a.street ?? ''" (input)="type('street', $event)" />
       <div class="row">
-        <input class="field" name="floor" type="number" inputmode="numeric" placeholder="الدور" [value]="a.floor ?? ''" (input)="type('floor', $event)" />
-        <input class="field" name="flat" type="number" inputmode="numeric" placeholder="الشقة" [value]="a.flat ?? ''" (input)="type('flat', $event)" />
+        <input class="field" name="floor" type="number" inputmode="numeric" placeholder="الدور" aria-label="الدور" [value]="a.floor ?? ''" (input)="type('floor', $event)" />
+        <input class="field" name="flat" type="number" inputmode="numeric" placeholder="الشقة" aria-label="الشقة" [value]="a.flat ?? ''" (input)="type('flat', $event)" />
       </div>
       <location-selects
         (governorateChange)="onCountryChange($event)"
         (cityChange)="onCityChange($event)"
         (regionChange)="onRegionChange($event)"
       ></location-selects>
-      <textarea class="field desc" name="desc" rows="3" placeholder="بيانات اضافية عن العنوان" [value]="a.desc ?? ''" (input)="type('desc', $event)"></textarea>
+      <textarea class="field desc" name="desc" rows="3" placeholder="بيانات اضافية عن العنوان" aria-label="بيانات اضافية عن العنوان" [value]="a.desc ?? ''" (input)="type('desc', $event)"></textarea>
       <button type="button" class="save" (click)="save.emit()">{{ saveText() }}</button>
     </div>
   `,

@@ -82,6 +82,8 @@ describe('LocationSelects', () => {
     await fixture.whenStable();
     const sheet = sheets.options[0];
     expect(sheet.header).toBeUndefined();
+    // named for screen readers by the field's prompt (the key, with no translations loaded here)
+    expect(sheet.htmlAttributes).toEqual({ 'aria-label': 'CountryName' });
     expect(sheet.buttons.map((b: any) => b.text)).toEqual(['القاهرة', 'الجيزة', 'الغاء']);
     expect(sheet.buttons[2].role).toBe('cancel');
 
@@ -101,6 +103,7 @@ describe('LocationSelects', () => {
     field('region').click();
     await fixture.whenStable();
     expect(sheets.options[2].buttons.map((b: any) => b.text)).toEqual(['الغاء']);
+    expect(sheets.options[2].htmlAttributes).toEqual({ 'aria-label': 'RegionName' });
   });
 
   it('a new governorate clears the city and region and reloads the cities', async () => {

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, output, signal, type OnInit 
 import { ActionSheetController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineElements } from '../../ionic/define-elements';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { listOf, type ApiResponse } from '../../services/api/api-response';
@@ -17,6 +17,8 @@ defineElements(defineIcon);
 export const NO_CITIES_TOAST = 'عفواً لا ندعم مدن فى المحافظة المختارة حتى الان!';
 export const NO_REGIONS_TOAST = 'عفواً لا ندعم مناطق فى المدينة المختارة حتى الان! ';
 export const SHEET_CANCEL = 'الغاء';
+/** The field's prompt, which also names its action sheet for screen readers. */
+const PROMPTS: Record<Field, string> = { gov: 'CountryName', city: 'CityName', region: 'RegionName' };
 
 type Id = number | string;
 type Field = 'gov' | 'city' | 'region';
@@ -72,7 +74,7 @@ interface Option {
       justify-content: space-between;
       width: 100%;
       @include boxed-field;
-      color: #8a8a8a;
+      color: #767676;
       text-align: start;
     }
     .location-field.chosen {
@@ -81,7 +83,7 @@ interface Option {
     }
     ion-icon {
       font-size: 14px;
-      color: #8a8a8a;
+      color: #767676;
     }
   `,
 })
@@ -89,6 +91,7 @@ export class LocationSelects implements OnInit {
   private readonly location = inject(LocationProvider);
   private readonly helperTools = inject(HellperToolsProvider);
   private readonly sheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
   private readonly requests = injectScreenRequests();
 
   readonly governorateChange = output<GovernorateRecord>();
@@ -142,6 +145,7 @@ export class LocationSelects implements OnInit {
     const { options, chosen, choose } = this.field(field);
     const sheet = await this.sheets.create({
       cssClass: 'location-sheet',
+      htmlAttributes: { 'aria-label': this.translate.instant(PROMPTS[field]) },
       buttons: [
         ...options.map((option) => ({
           text: option.name,

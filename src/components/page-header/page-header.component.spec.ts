@@ -48,8 +48,11 @@ describe('PageHeader', () => {
 
   it('counts cart lines, not quantities, follows the cart and hides the badge at 0', () => {
     lines.set([line(1, 2.5), line(2, 3)]);
-    const { fixture, badge } = render();
+    const { fixture, el, badge } = render();
+    const cartLabel = () => el.querySelector('#notification-button')?.getAttribute('aria-label');
     expect(badge()).toBe('2');
+    // a screen reader hears the number the badge shows
+    expect(cartLabel()).toBe('السلة، عدد الأصناف 2');
 
     // a quantity step leaves the count
     lines.set([line(1, 3), line(2, 3)]);
@@ -63,6 +66,7 @@ describe('PageHeader', () => {
     lines.set([]);
     fixture.detectChanges();
     expect(badge()).toBeUndefined();
+    expect(cartLabel()).toBe('السلة');
   });
 
   it('a header shown before the stored cart is read starts without a badge and shows it once the lines arrive', () => {
@@ -74,11 +78,11 @@ describe('PageHeader', () => {
   });
 
   it.each<[HeaderButtons, (string | null)[]]>([
-    ['search-cart', ['search', 'cart']],
-    ['cart-search', ['cart', 'search']],
-    ['share-search-cart', ['share', 'search', 'cart']],
-    ['search', ['search']],
-    ['cart', ['cart']],
+    ['search-cart', ['بحث', 'السلة']],
+    ['cart-search', ['السلة', 'بحث']],
+    ['share-search-cart', ['مشاركة', 'بحث', 'السلة']],
+    ['search', ['بحث']],
+    ['cart', ['السلة']],
     ['none', []],
   ])('variant %s shows %j from the middle towards the left edge', (buttons, expected) => {
     const { fixture, order, host } = render();

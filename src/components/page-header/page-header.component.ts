@@ -54,8 +54,8 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="menu-toggle" aria-label="menu" (click)="toggleMenu()">
-            <ion-icon slot="icon-only" name="menu"></ion-icon>
+          <ion-button class="menu-toggle" aria-label="القائمة" (click)="toggleMenu()">
+            <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>
@@ -65,18 +65,18 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
           @for (button of shown(); track button) {
             @switch (button) {
               @case ('share') {
-                <ion-button class="share-button" aria-label="share" (click)="share.emit()">
-                  <ion-icon slot="icon-only" name="share"></ion-icon>
+                <ion-button class="share-button" aria-label="مشاركة" (click)="share.emit()">
+                  <ion-icon slot="icon-only" name="share" aria-hidden="true"></ion-icon>
                 </ion-button>
               }
               @case ('search') {
-                <ion-button class="search-button" aria-label="search" navigate-to-page component="SearchPage" [Nave]="stack()">
-                  <ion-icon slot="icon-only" name="search"></ion-icon>
+                <ion-button class="search-button" aria-label="بحث" navigate-to-page component="SearchPage" [Nave]="stack()">
+                  <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
                 </ion-button>
               }
               @case ('cart') {
-                <ion-button id="notification-button" aria-label="cart" navigate-to-page component="CartPage" [Nave]="stack()">
-                  <ion-icon slot="icon-only" name="cart"></ion-icon>
+                <ion-button id="notification-button" [attr.aria-label]="cartLabel()" navigate-to-page component="CartPage" [Nave]="stack()">
+                  <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
                   @if (numberOfCartProducts() !== 0) {
                     <ion-badge class="cart-badge">{{ numberOfCartProducts() }}</ion-badge>
                   }
@@ -118,7 +118,7 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
       padding: 2px 5px;
       border-radius: 50%;
       font-size: 11px;
-      --background: #f53d3d;
+      --background: #d83636;
       --color: #ffffff;
     }
   `,
@@ -136,6 +136,11 @@ export class PageHeader {
   /** The badge count: the number of cart lines, not the sum of quantities; it follows every change of the cart. */
   readonly numberOfCartProducts = this.cart.lineCount;
   readonly shown = computed(() => LAYOUTS[this.buttons()]);
+  /** The cart button's name for screen readers; it holds the badge's number, as the button shows it. */
+  readonly cartLabel = computed(() => {
+    const lines = this.numberOfCartProducts();
+    return lines === 0 ? 'السلة' : `السلة، عدد الأصناف ${lines}`;
+  });
 
   constructor() {
     addIcons({ menu, search, cart, share });

@@ -26,7 +26,7 @@ import { ProductLook } from './product-look';
     @let src = picture(p);
     @let fav = faved(p);
     <article class="product-card" [style.background-color]="fill(p)">
-      <button type="button" class="picture" (click)="goToProduct(p)" [attr.aria-label]="p.name">
+      <button type="button" class="picture" (click)="goToProduct(p)" [attr.aria-label]="off ? p.name + '، خصم ' + offer(p) + '%' : p.name">
         <img [attr.src]="src || null" [hidden]="!src" alt="" loading="lazy" decoding="async" width="400" height="400" />
         <span class="offer-badge" [hidden]="!off">{{ off ? offer(p) + '%' : '' }}</span>
       </button>
@@ -40,13 +40,13 @@ import { ProductLook } from './product-look';
         <span class="price">{{ off ? p.price_after_discount : p.price }} جنيه</span>
       </div>
       <div class="heart-row">
-        <button type="button" class="heart" [class.faved]="fav" [attr.aria-label]="fav ? 'unfavourite' : 'favourite'" (click)="addProductToFav(p)"></button>
+        <button type="button" class="heart" [class.faved]="fav" [attr.aria-label]="fav ? 'حذف من المفضلة' : 'أضف إلى المفضلة'" (click)="addProductToFav(p)"></button>
         <span class="free-delivery" [hidden]="!freeDelivery(p)">مشمول فى الشحن المجانى</span>
       </div>
       <div class="quantity-bar">
-        <button type="button" class="plus" aria-label="plus" (click)="increaseCartQty(p)"></button>
+        <button type="button" class="plus" aria-label="زيادة الكمية" (click)="increaseCartQty(p)"></button>
         <span class="quantity">{{ p.cartQty }}</span>
-        <button type="button" class="minus" aria-label="minus" (click)="decreasCartQty(p)"></button>
+        <button type="button" class="minus" aria-label="إنقاص الكمية" (click)="decreasCartQty(p)"></button>
       </div>
     </article>
   `,

@@ -18,8 +18,8 @@ defineElements(defineIcon);
   template: `
     <div class="headline">
       @if (back()) {
-        <button type="button" class="back" aria-label="back" (click)="goBack()">
-          <ion-icon name="arrow-redo"></ion-icon>
+        <button type="button" class="back" aria-label="رجوع" (click)="goBack()">
+          <ion-icon name="arrow-redo" aria-hidden="true"></ion-icon>
         </button>
       }
       <h2 class="title">{{ title() }}</h2>

@@ -91,10 +91,14 @@ class Alerts {
 
 /** Action sheets as shown, with their buttons. */
 class Sheets {
-  readonly shown: Array<{ buttons: Array<{ text: string; role?: string; handler?: () => void }> }> = [];
+  readonly shown: Array<{ htmlAttributes?: Record<string, string>; buttons: Array<{ text: string; role?: string; handler?: () => void }> }> = [];
   readonly controller = { create: async (options: (typeof this.shown)[number]) => ({ present: async () => void this.shown.push(options) }) };
   get texts() {
     return this.shown.at(-1)?.buttons.map((b) => b.text);
+  }
+  /** The name a screen reader gives the sheet in front (its title is not shown). */
+  get name() {
+    return this.shown.at(-1)?.htmlAttributes?.['aria-label'];
   }
   press(text: string): void {
     this.shown.at(-1)?.buttons.find((b) => b.text === text)?.handler?.();
@@ -404,8 +408,10 @@ describe('CheckOutPage', () => {
       expect([text('.day-choice'), text('.month-choice'), text('.year-choice')]).toEqual(['يوم', 'شهر', 'سنة']);
       await click('.slot-choice');
       expect(sheets.texts).toEqual([slotLabel(0, '10'), slotLabel(1, '12.5'), 'الغاء']);
+      expect(sheets.name).toBe('اختر توقيت التسليم');
       await click('.day-choice');
       expect(sheets.texts).toEqual(['27', '28', 'الغاء']);
+      expect(sheets.name).toBe('اختر اليوم');
     });
 
     it('with free delivery every label shows 0 and the review says "شحن مجانى"', async () => {

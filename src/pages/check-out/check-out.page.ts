@@ -33,6 +33,8 @@ export const CHOOSE_ADDRESS_TOAST = 'برجاء اختيار عنوان من ع�
 export const FINISH_STEP_TOAST = 'برجاء استكمال بيانات الخطوة الحالية قبل التوجه الى هذه الخطوة!';
 export const ORDER_SENT_TOAST = 'تم ارسال الطلب بنجاح يمكنك مراجعة طلبك من صفحة طلباتى الخاصة بك, شكراً لك!';
 export const SHEET_CANCEL = 'الغاء';
+/** The names of the date parts' action sheets. */
+const SHEET_NAMES: Record<DatePart, string> = { day: 'اختر اليوم', month: 'اختر الشهر', year: 'اختر السنة' };
 
 export type Step = 1 | 2 | 3 | 4 | 5;
 
@@ -273,15 +275,20 @@ export class CheckOutPage implements OnInit {
     const { days, months, years } = this.pricing();
     const values = { day: days, month: months, year: years }[part];
     const choose = { day: (v: unknown) => this.onDayChange(v), month: (v: unknown) => this.onMonthChange(v), year: (v: unknown) => this.onYearChange(v) }[part];
-    await this.openSheet(values.map((value) => ({ text: String(value), handler: () => choose(value) })));
+    await this.openSheet(SHEET_NAMES[part], values.map((value) => ({ text: String(value), handler: () => choose(value) })));
   }
 
   async chooseSlot(): Promise<void> {
-    await this.openSheet(this.pricing().pricing.map((slot) => ({ text: slot.full_price, handler: () => this.onPriceChange(slot) })));
+    await this.openSheet('اختر توقيت التسليم', this.pricing().pricing.map((slot) => ({ text: slot.full_price, handler: () => this.onPriceChange(slot) })));
   }
 
-  private async openSheet(options: { text: string; handler: () => void }[]): Promise<void> {
-    const sheet = await this.sheets.create({ cssClass: 'checkout-sheet', buttons: [...options, { text: SHEET_CANCEL, role: 'cancel' }] });
+  /** An action sheet of choices; `name` names it for screen readers (its title is not shown). */
+  private async openSheet(name: string, options: { text: string; handler: () => void }[]): Promise<void> {
+    const sheet = await this.sheets.create({
+      cssClass: 'checkout-sheet',
+      htmlAttributes: { 'aria-label': name },
+      buttons: [...options, { text: SHEET_CANCEL, role: 'cancel' }],
+    });
     await sheet.present();
   }
 

@@ -32,12 +32,12 @@ import { QuantityRulesProvider } from '../../services/product/quantity-rules';
           }
           <span class="price">السعر : {{ p.price_after_discount }} جنيه</span>
         </button>
-        <button type="button" class="remove" aria-label="remove" (click)="remove.emit(p.id)"></button>
+        <button type="button" class="remove" aria-label="حذف من المفضلة" (click)="remove.emit(p.id)"></button>
       </div>
       <div class="quantity-bar">
-        <button type="button" class="plus" aria-label="plus" (click)="increaseCartQty(p)"></button>
+        <button type="button" class="plus" aria-label="زيادة الكمية" (click)="increaseCartQty(p)"></button>
         <span class="quantity">{{ p.cartQty }}</span>
-        <button type="button" class="minus" aria-label="minus" (click)="decreasCartQty(p)"></button>
+        <button type="button" class="minus" aria-label="إنقاص الكمية" (click)="decreasCartQty(p)"></button>
       </div>
     </article>
   `,

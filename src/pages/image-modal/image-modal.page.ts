@@ -36,7 +36,7 @@ export const MOVE_TO_PICTURE_MS = 500;
       <ion-toolbar>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="إغلاق" (click)="cancel()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

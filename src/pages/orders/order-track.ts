@@ -13,8 +13,9 @@ export interface OrderTrack {
   cancellable: boolean;
 }
 
-export const TRACK_GREEN = '#338F3C';
-export const TRACK_RED = 'red';
+// the track is drawn in characters: its colours keep 4.5:1 against the white card, as text does
+export const TRACK_GREEN = '#308739';
+export const TRACK_RED = '#EE0000';
 /** A bar of the track: 19 tatweel characters. */
 export const TRACK_BAR = '\u0640'.repeat(19);
 export const TRACK_DOT = '•';

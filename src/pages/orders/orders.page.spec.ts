@@ -14,8 +14,8 @@ import { OrdersPage } from './orders.page';
 import { cartState } from '../../testing/cart-state';
 import { macrotasks } from '../../testing/settle';
 
-const GREEN = 'rgb(51, 143, 60)';
-const RED = 'red';
+const GREEN = 'rgb(48, 135, 57)';
+const RED = 'rgb(238, 0, 0)';
 const BAR = 'ـ'.repeat(19);
 const FAILURE_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 

@@ -24,7 +24,7 @@ export const PICTURE_AUTOPLAY_MS = 3000;
           <div class="swiper-slide">
             <img
               [src]="source(picture)"
-              alt=""
+              [alt]="'الصورة ' + (position + 1) + ' من ' + images().length"
               width="600"
               height="600"
               tabindex="0"

@@ -97,6 +97,7 @@ class OfflineMapView implements MapView {
     const marker = this.marker;
     marker.className = 'offline-map-marker';
     marker.setAttribute('role', 'button');
+    marker.setAttribute('aria-label', 'مكان العنوان على الخريطة');
     Object.assign(marker.style, {
       position: 'absolute',
       width: '28px',

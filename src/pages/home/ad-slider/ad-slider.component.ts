@@ -22,7 +22,17 @@ export const AD_AUTOPLAY_MS = 2000;
       <div class="swiper-wrapper">
         @for (ad of ads(); track ad) {
           <div class="swiper-slide">
-            <img [src]="picture(ad)" alt="" width="800" height="400" tabindex="0" (click)="open.emit(ad)" (keydown.enter)="open.emit(ad)" />
+            <img
+              [src]="picture(ad)"
+              [alt]="'إعلان ' + ($index + 1) + ' من ' + ads().length"
+              width="800"
+              height="400"
+              tabindex="0"
+              role="button"
+              [attr.aria-label]="'إعلان ' + ($index + 1) + ' من ' + ads().length"
+              (click)="open.emit(ad)"
+              (keydown.enter)="open.emit(ad)"
+            />
           </div>
         }
       </div>
