@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Decimal, sum } from '../../../../src/services/money/decimal';
 import { MAX_PRESCRIPTION_BYTES } from '../../../src/lib/jpeg';
 import type { ProductWithImages } from '../../../src/repositories/products';
-import { call, findProducts, get, makeApp, post, signUp, type TestApp } from '../../helpers';
+import { call, findProducts, get, makeApp, photo, post, signUp, type TestApp } from '../../helpers';
 
 let t: TestApp;
 let pieces: ProductWithImages; // sold by the piece, plenty in stock, does not count towards free delivery
@@ -397,13 +397,11 @@ describe('orders list and cancel', () => {
 });
 
 describe('POST /sendrocheta?image', () => {
-  // A tiny but well-formed JPEG: start marker, an APP0 header and the end marker.
-  const jpeg = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-    Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'binary'),
-    Buffer.alloc(200, 0x11),
-    Buffer.from([0xff, 0xd9]),
-  ]).toString('base64');
+  // A small real photo, as the camera plugin sends it.
+  let jpeg = '';
+  beforeAll(async () => {
+    jpeg = (await photo(64, 48)).toString('base64');
+  });
   const send = (user: { id: number; token: string }, body: object) =>
     call(t.app, {
       method: 'POST',
