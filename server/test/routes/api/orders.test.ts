@@ -331,6 +331,30 @@ describe('POST /order', () => {
     expect(await ordersOf(user)).toEqual([]);
   });
 
+  describe('50 orders at once for the last 10 units', () => {
+    it.each([1, 3])('of %i each place what the stock allows and refuse the rest whole', async (quantity) => {
+      const [racing, side] = findProducts(t.app, (p) => !p.by_weight && p.stock >= 50 && p.id !== pieces.id && p.id !== counting.id);
+      t.app.db.prepare('UPDATE products SET stock = 10 WHERE id = ?').run(racing.id);
+      const [sideBefore] = stock(side);
+      const customers = [];
+      for (let i = 0; i < 10; i++) customers.push(await signUp(t.app));
+      const orders = customers.flatMap((user) =>
+        Array.from({ length: 5 }, () => post(t.app, '/order', orderBody(user, [[side, 1], [racing, quantity]]), user.token)),
+      );
+      const replies = await Promise.all(orders);
+      const placed = Math.floor(10 / quantity);
+      expect(replies.every((r) => r.status === 200)).toBe(true);
+      expect(replies.filter((r) => r.body.Status === 'success')).toHaveLength(placed);
+      const refused = replies.filter((r) => r.body.Status === 'error');
+      expect(refused).toHaveLength(50 - placed);
+      for (const r of refused) expect(r.body.message).toBe(`not enough stock for product ${racing.id}`);
+      expect(stock(racing, side)).toEqual([10 - placed * quantity, sideBefore - placed]);
+      const lines = (await Promise.all(customers.map(ordersOf))).flat();
+      expect(lines).toHaveLength(placed);
+      for (const order of lines) expect(order.product.map((l: { product_id: number }) => l.product_id).sort()).toEqual([racing.id, side.id].sort());
+    });
+  });
+
   it('needs the user of client_id with its token', async () => {
     const user = await signUp(t.app);
     const other = await signUp(t.app);
