@@ -110,17 +110,19 @@ async function startServer(dbPath: string, storageDir: string) {
   return { url, stop, log: () => output };
 }
 
+function isSuccess(body: string): boolean {
+  try {
+    return (JSON.parse(body) as { Status?: string }).Status === 'success';
+  } catch {
+    return false;
+  }
+}
+
 /** Counts replies that are not the success envelope (HTTP errors are counted by autocannon). */
 function envelopeCheck(refused: { count: number; sample: string }) {
   return (status: number, body: string) => {
     if (status !== 200) return;
-    let ok = false;
-    try {
-      ok = (JSON.parse(body) as { Status?: string }).Status === 'success';
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
+    if (!isSuccess(body)) {
       refused.count++;
       if (!refused.sample) refused.sample = body.slice(0, 300);
     }
@@ -236,6 +238,15 @@ async function race(url: string, data: Awaited<ReturnType<typeof prepare>>) {
   };
 }
 
+function countOrders(dbPath: string): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()!.n;
+  } finally {
+    db.close();
+  }
+}
+
 function table(figures: Figures[]): string {
   const rows = figures.map(({ name, result, refused }) =>
     [
@@ -264,8 +275,9 @@ async function main() {
   let failed = false;
   try {
     const data = await prepare(dbPath, storageDir);
+    const ordersBefore = countOrders(dbPath);
     const server = await startServer(dbPath, storageDir);
-    let figures: Figures[] = [];
+    const figures: Figures[] = [];
     let raced: Awaited<ReturnType<typeof race>>;
     try {
       const { home, paging, order } = flows(data);
@@ -277,7 +289,6 @@ async function main() {
     } finally {
       await server.stop();
     }
-    figures = figures.filter(Boolean);
 
     const db = new Database(dbPath, { readonly: true });
     const integrity = db.pragma('integrity_check', { simple: true });
@@ -285,6 +296,7 @@ async function main() {
     const racingLeft = db.prepare<[number], { stock: number }>('SELECT stock FROM products WHERE id = ?').get(data.racing.id)!.stock;
     const racingSold = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM order_lines WHERE product_id = ?').get(data.racing.id)!.n;
     db.close();
+    const ordersPlaced = countOrders(dbPath) - ordersBefore;
 
     const cpu = cpus();
     console.log(`\n${new Date().toISOString().slice(0, 10)}, ${cpu.length} × ${cpu[0]?.model ?? 'unknown CPU'}, Node ${process.version}\n`);
@@ -293,7 +305,7 @@ async function main() {
       `\nrace: ${RACE_ORDERS} orders at once for ${RACE_STOCK} units left: ${raced.placed} placed, ${raced.refused} refused whole` +
         ` (${raced.messages.join('; ')}), ${raced.other} other replies; ${racingLeft} left, ${racingSold} order lines of the product`,
     );
-    console.log(`integrity_check: ${String(integrity)}; products below zero: ${negative}`);
+    console.log(`orders written: ${ordersPlaced}; integrity_check: ${String(integrity)}; products below zero: ${negative}`);
 
     for (const { name, result, refused } of figures) {
       if (result.non2xx || result.errors || result.timeouts || refused.count) {
