@@ -114,8 +114,9 @@ export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 
 export function registerSecurityHeaders(app: FastifyInstance, wwwDir: string | undefined) {
   const indexFile = wwwDir ? join(wwwDir, 'index.html') : undefined;
   let cached: { mtimeMs: number; policy: string } | undefined;
+  const noPage = appContentSecurityPolicy('');
   const appPolicy = (): string => {
-    if (!indexFile || !existsSync(indexFile)) return appContentSecurityPolicy('');
+    if (!indexFile || !existsSync(indexFile)) return noPage;
     const { mtimeMs } = statSync(indexFile);
     // A new build replaces the start page: its hashes are read again.
     if (!cached || cached.mtimeMs !== mtimeMs) {

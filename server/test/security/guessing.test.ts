@@ -66,6 +66,22 @@ describe('log-in', () => {
     expect((await logIn(app, own.telephone, 'secret1', '10.4.0.1')).statusCode).toBe(429);
   });
 
+  it('counts wrong old passwords of a profile change with the wrong passwords of log-in', async () => {
+    const { app } = await shop({ loginFailuresPerAccount: 3 });
+    const user = await signUp(app, { password: 'secret1' });
+    const change = (oldpassword: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/updateprofile',
+        payload: { ...user, client_id: user.id, username: 'اسم', password: 'new-secret', oldpassword },
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+    for (let i = 0; i < 2; i++) expect((await change('not-mine')).json().Status).toBe('error');
+    await logIn(app, user.telephone, 'wrong-pass');
+    expect((await change('secret1')).statusCode).toBe(429);
+    expect((await logIn(app, user.telephone, 'secret1')).statusCode).toBe(429);
+  });
+
   it('keeps answering pages while log-ins flood in', async () => {
     const { app } = await shop({ loginFailuresPerAddress: 1000, loginFailuresPerAccount: 1000 });
     const done: string[] = [];

@@ -288,7 +288,10 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (!telephone) throw new AppError('telephone must be 11 digits');
       const email = checkEmail(b.email);
       const password = checkPassword(b.password, 'new password');
+      // Guessing the old password with a session is limited like log-in guessing.
+      if (loginByAccount.blocked(user.telephone, Date.now())) return tooMany(reply, limits.loginWindowMs);
       if (!(await verify(String(b.oldpassword), user.password_hash))) {
+        loginByAccount.add(user.telephone, Date.now());
         return fail('old password is wrong');
       }
       const taken = 'telephone or e-mail is used by another account';
