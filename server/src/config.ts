@@ -63,6 +63,8 @@ export interface Limits {
   idleTimeoutMs: number;
   /** How often the server looks for requests past their time. */
   timeoutCheckMs: number;
+  /** Open connections from one network address; more are closed at once. */
+  connectionsPerAddress: number;
 }
 
 const MINUTE = 60_000;
@@ -88,4 +90,5 @@ export const DEFAULT_LIMITS: Limits = {
   headersTimeoutMs: 15_000,
   idleTimeoutMs: 30_000,
   timeoutCheckMs: 5_000,
+  connectionsPerAddress: 256,
 };

@@ -8,6 +8,8 @@ import { bearer, DEMO, get, makeApp, photo, post, signIn, type TestApp } from '.
 
 // Bodies, connections and the headers of every reply.
 
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 let t: TestApp;
 let wwwDir: string;
 let demo: { id: number; token: string };
@@ -103,6 +105,32 @@ describe('slow clients', () => {
     const { reply, ms } = await halfSent(start);
     expect(ms).toBeLessThan(3000);
     if (reply) expect(reply).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closes connections beyond the limit of one address', async () => {
+    const few = await makeApp({ limits: { connectionsPerAddress: 3 } });
+    try {
+      await few.app.listen({ port: 0, host: '127.0.0.1' });
+      const fewPort = (few.app.server.address() as { port: number }).port;
+      const open = () =>
+        new Promise<{ socket: ReturnType<typeof connect>; closed: Promise<void> }>((done) => {
+          const socket = connect(fewPort, '127.0.0.1', () => done({ socket, closed }));
+          const closed = new Promise<void>((gone) => socket.on('close', () => gone()));
+          socket.on('error', () => undefined);
+        });
+      const held = [await open(), await open(), await open()];
+      const extra = await open();
+      await extra.closed;
+      held[0].socket.destroy();
+      await held[0].closed;
+      await wait(50);
+      const again = await open();
+      const stillOpen = await Promise.race([again.closed.then(() => false), wait(300).then(() => true)]);
+      expect(stillOpen).toBe(true);
+      for (const { socket } of [...held, again]) socket.destroy();
+    } finally {
+      await few.close();
+    }
   });
 
   it('still answers a whole request', async () => {
