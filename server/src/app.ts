@@ -1,11 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
+import { DEFAULT_LIMITS, type Limits } from './config';
 import { openDatabase } from './db/database';
 import { systemClock, type Clock } from './lib/clock';
 import { registerAuth } from './plugins/auth';
 import { formatSchemaErrors, registerErrorHandling } from './plugins/errors';
-import { registerCompression, registerCors, registerStatic } from './plugins/web';
+import { registerBoundedJson, registerCompression, registerCors, registerSecurityHeaders, registerStatic } from './plugins/web';
 import { createRepositories } from './repositories';
 import accountRoutes from './routes/api/account';
 import catalogueRoutes from './routes/api/catalogue';
@@ -13,6 +15,7 @@ import locationRoutes from './routes/api/locations';
 import orderRoutes from './routes/api/orders';
 import productRoutes from './routes/api/products';
 import { ensurePictures, isSeeded, seedDatabase } from './seed/seed';
+import { fail } from './lib/reply';
 import type { ResetCodeSender } from './types';
 import './types';
 
@@ -30,10 +33,12 @@ export interface AppOptions {
   now?: Clock;
   /** How a password-reset code reaches the customer; by default it is logged in development. */
   sendResetCode?: ResetCodeSender;
+  /** What one client may ask of the server (tests lower or raise single values). */
+  limits?: Partial<Limits>;
 }
 
-/** Requests may carry a prescription photo of 1000 x 1000 pixels as base64 text. */
-export const BODY_LIMIT = 4 * 1024 * 1024;
+/** The prescription upload may carry a photo of 1000 x 1000 pixels as base64 text; other bodies are small. */
+export const BODY_LIMIT = DEFAULT_LIMITS.uploadBodyLimit;
 
 /** Query values that must never reach the log (the token check sends the token in the query). */
 function redactUrl(url: string): string {
@@ -54,16 +59,47 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   };
 }
 
+/** Closes a new connection at once when its address already holds `perAddress` open ones. */
+function limitConnections(app: FastifyInstance, perAddress: number) {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const storageDir = resolve(options.storageDir);
   mkdirSync(storageDir, { recursive: true });
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: limits.bodyLimit,
+    // Slow clients must not hold connections: a request has a time to arrive
+    // in whole, and a connection that goes quiet is closed.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: { connectionsCheckingInterval: limits.timeoutCheckMs, headersTimeout: limits.headersTimeoutMs },
+    // An address the router cannot decode is answered like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(fail(error.code === 'FST_ERR_BAD_URL' ? 'malformed URL' : 'bad request'));
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => formatSchemaErrors(errors, dataVar),
   });
+
+  limitConnections(app, limits.connectionsPerAddress);
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => {
@@ -73,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories(db));
   app.decorate('clock', options.now ?? systemClock);
   app.decorate('storageDir', storageDir);
+  app.decorate('limits', limits);
   app.decorate(
     'sendResetCode',
     options.sendResetCode ??
@@ -95,6 +132,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The app sends JSON only; other bodies are refused as unsupported.
   app.removeContentTypeParser('text/plain');
+  registerBoundedJson(app, limits.jsonQuotes);
+  registerSecurityHeaders(app, options.wwwDir ? resolve(options.wwwDir) : undefined);
   registerErrorHandling(app);
   registerCors(app);
   await registerCompression(app);

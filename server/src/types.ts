@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { Limits } from './config';
 import type { Clock } from './lib/clock';
 import type { Repositories } from './repositories';
 
@@ -17,6 +18,7 @@ declare module 'fastify' {
     clock: Clock;
     storageDir: string;
     sendResetCode: ResetCodeSender;
+    limits: Limits;
   }
   interface FastifyRequest {
     /** The customer named by `client_id` (or `client`) and proven by the token; null for a guest. */
@@ -25,5 +27,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The operation needs a signed-in customer. */
     member?: boolean;
+    /** The reply speaks of one customer: no cache may keep it. */
+    personal?: boolean;
   }
 }

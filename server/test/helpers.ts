@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 import { buildApp, type AppOptions } from '../src/app';
 import type { ProductWithImages } from '../src/repositories/products';
 
@@ -100,3 +101,15 @@ export function findProducts(app: FastifyInstance, test: (p: ProductWithImages) 
 }
 
 export const successEnvelope = { Status: 'success' };
+
+/** A JPEG photo of the given size: a colour gradient, like a picture of paper. */
+export async function photo(width: number, height: number): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i += 3) {
+    const x = (i / 3) % width;
+    pixels[i] = (x * 255) / width;
+    pixels[i + 1] = 200;
+    pixels[i + 2] = ((i / 3 / width) * 255) / height;
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+}

@@ -243,6 +243,13 @@ export const migrations: Migration[] = [
       CREATE INDEX order_lines_by_order ON order_lines(order_id, id);
     `,
   },
+  {
+    version: 2,
+    name: 'wrong guesses of a reset code',
+    sql: `
+      ALTER TABLE password_resets ADD COLUMN wrong_guesses INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

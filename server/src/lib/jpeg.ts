@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 // Prescriptions arrive as base64 JPEG text from the phone's camera or photo
 // library, sometimes with a data-URL prefix.
 
@@ -32,4 +34,27 @@ export function isJpeg(bytes: Buffer): boolean {
     if (tail[i] === 0xff && tail[i + 1] === 0xd9) return true;
   }
   return false;
+}
+
+export type KeptPhoto = { ok: true; bytes: Buffer; width: number; height: number } | { ok: false; reason: string };
+
+/**
+ * Decodes the photo and encodes it again, so that only a real picture within
+ * `maxSide` pixels a side is kept and nothing hidden in or after it (another
+ * file glued on, metadata) survives. The camera's orientation is applied.
+ */
+export async function reencodeJpeg(bytes: Buffer, maxSide: number): Promise<KeptPhoto> {
+  try {
+    const image = sharp(bytes, { failOn: 'error', limitInputPixels: maxSide * maxSide });
+    const meta = await image.metadata();
+    if (meta.format !== 'jpeg') return { ok: false, reason: 'image is not a JPEG picture' };
+    const { width = 0, height = 0 } = meta;
+    if (width < 1 || height < 1 || width > maxSide || height > maxSide) {
+      return { ok: false, reason: 'image has the wrong size' };
+    }
+    const { data, info } = await image.rotate().jpeg({ quality: 90 }).toBuffer({ resolveWithObject: true });
+    return { ok: true, bytes: data, width: info.width, height: info.height };
+  } catch {
+    return { ok: false, reason: 'image cannot be read' };
+  }
 }

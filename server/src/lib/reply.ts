@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 // Every application answer is HTTP 200 with this envelope.
 export interface Success<T> {
   Status: 'success';
@@ -26,3 +28,11 @@ export const WIRE_ERRORS = {
 
 /** A failure that a handler raises to answer {"Status":"error"} at once. */
 export class AppError extends Error {}
+
+/** The refusal of a client that asked too often: HTTP 429 with the error envelope. */
+export function tooMany(reply: FastifyReply, retryAfterMs: number, message = 'too many attempts, try again later') {
+  return reply
+    .code(429)
+    .header('Retry-After', String(Math.max(1, Math.ceil(retryAfterMs / 1000))))
+    .send(fail(message));
+}

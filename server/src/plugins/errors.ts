@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GateFull } from '../lib/limiter';
 import { AppError, fail } from '../lib/reply';
 
 // One place decides how every failure is answered: problems with what the app
@@ -17,6 +18,9 @@ const TRANSPORT_ERRORS: Record<string, { status: number; message: string }> = {
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof AppError) {
     return reply.code(200).send(fail(error.message));
+  }
+  if (error instanceof GateFull) {
+    return reply.code(503).header('Retry-After', '2').send(fail(error.message));
   }
   if (error.validation) {
     return reply.code(200).send(fail(`invalid request: ${error.message}`));

@@ -41,6 +41,9 @@ export function createMessagesRepository(db: Db) {
   const prescriptions = db.prepare<[number], { id: number; file: string; size: number }>(
     'SELECT id, file, size FROM prescriptions WHERE user_id = ? ORDER BY id',
   );
+  const prescriptionsSince = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM prescriptions WHERE user_id = ? AND created_at > ?',
+  );
   const addNotification = db.prepare<[number, string, string | null, string]>(
     'INSERT INTO notifications (user_id, message, coupon_code, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -60,6 +63,8 @@ export function createMessagesRepository(db: Db) {
     addPrescription: (user: number, region: number, file: string, size: number, at: string) =>
       Number(addPrescription.run(user, region, file, size, at).lastInsertRowid),
     prescriptions: (user: number) => prescriptions.all(user),
+    /** How many photos the customer sent after the given shop time ("YYYY-MM-DD HH:MM:SS"). */
+    prescriptionsSince: (user: number, at: string) => prescriptionsSince.get(user, at)!.n,
     addNotification: (user: number, message: string, coupon: string | null, at: string) =>
       Number(addNotification.run(user, message, coupon, at).lastInsertRowid),
     notifications: (user: number) => notifications.all(user),

@@ -27,54 +27,38 @@ export function sessionExpiry(now: Date): string {
   return new Date(now.getTime() + SESSION_DAYS * DAY_MS).toISOString();
 }
 
+/**
+ * Characters that no typed name or password holds: control characters (NUL,
+ * line breaks), the direction overrides and isolates that make a text show
+ * other than it reads, and halves of broken characters.
+ */
+const HIDDEN_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069\uFEFF\p{Cs}]/u;
+
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN_CHARACTERS.test(text);
+}
+
 export function checkPassword(password: unknown, what = 'password'): string {
   if (typeof password !== 'string' || password === '') throw new AppError(`${what} is required`);
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
     throw new AppError(`${what} must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
   }
+  if (password.trim() === '') throw new AppError(`${what} cannot be blanks only`);
+  if (hasHiddenCharacters(password)) throw new AppError(`${what} holds characters that cannot be typed`);
   return password;
 }
 
 export function checkUsername(name: unknown): string {
   const text = typeof name === 'string' ? name.trim() : '';
   if (text.length < 2 || text.length > 100) throw new AppError('username must be 2 to 100 characters');
+  if (hasHiddenCharacters(text)) throw new AppError('username holds characters that cannot be typed');
   return text;
 }
 
 export function checkEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim() : '';
-  if (text.length > 200 || !/^[^\s@<>()[\]\\,;:"]+@[^\s@<>()\\,;:"]+\.[A-Za-z]{2,}$|^[^\s@]+@\[[0-9]{1,3}(\.[0-9]{1,3}){3}\]$/.test(text)) {
+  if (text.length > 200 || hasHiddenCharacters(text) || !/^[^\s@<>()[\]\\,;:"]+@[^\s@<>()\\,;:"]+\.[A-Za-z]{2,}$|^[^\s@]+@\[[0-9]{1,3}(\.[0-9]{1,3}){3}\]$/.test(text)) {
     throw new AppError('e-mail address is not valid');
   }
   return text;
-}
-
-/**
- * Counts failed reset-code attempts per sender. A reset code names no account,
- * so guessing is limited per address instead.
- */
-export function createAttemptLimiter(limit: number, windowMs: number) {
-  const failures = new Map<string, { count: number; since: number }>();
-  return {
-    blocked(key: string, now: number): boolean {
-      const entry = failures.get(key);
-      if (!entry) return false;
-      if (now - entry.since >= windowMs) {
-        failures.delete(key);
-        return false;
-      }
-      return entry.count >= limit;
-    },
-    failed(key: string, now: number): void {
-      const entry = failures.get(key);
-      if (!entry || now - entry.since >= windowMs) failures.set(key, { count: 1, since: now });
-      else entry.count += 1;
-      if (failures.size > 10_000) {
-        for (const [k, v] of failures) if (now - v.since >= windowMs) failures.delete(k);
-      }
-    },
-    clear(key: string): void {
-      failures.delete(key);
-    },
-  };
 }

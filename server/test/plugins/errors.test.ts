@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../../src/app';
-import { makeApp, type TestApp } from '../helpers';
+import { bearer, makeApp, signIn, type TestApp } from '../helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -22,8 +22,9 @@ describe('bodies that cannot be read', () => {
   });
 
   it('answers a body above 4 MiB with 413 and a JSON error', async () => {
-    const payload = JSON.stringify({ image: 'A'.repeat(BODY_LIMIT), village_id: 1 });
-    const res = await t.app.inject({ method: 'POST', url: '/api/sendrocheta?image', payload, headers: json });
+    const user = await signIn(t.app);
+    const payload = JSON.stringify({ image: 'A'.repeat(BODY_LIMIT), village_id: 1, client_id: user.id });
+    const res = await t.app.inject({ method: 'POST', url: '/api/sendrocheta?image', payload, headers: { ...json, ...bearer(user.token) } });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ Status: 'error', message: 'request body too large' });
   });

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { shopDateTime } from '../../lib/clock';
-import { AppError, fail, ok, WIRE_ERRORS } from '../../lib/reply';
+import { createCounter, createGate } from '../../lib/limiter';
+import { AppError, fail, ok, tooMany, WIRE_ERRORS } from '../../lib/reply';
 import { digest, hashPassword, newDigitCode, verifyPassword } from '../../lib/secrets';
 import { normaliseTelephone, toId, westernDigits } from '../../lib/values';
 import {
   checkEmail,
   checkPassword,
   checkUsername,
-  createAttemptLimiter,
   RESET_CODE_MINUTES,
   sessionExpiry,
   startSession,
@@ -20,11 +20,29 @@ const WELCOME_COUPON = 'WELCOME15';
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { users, sessions, resets, messages, settings, locations, coupons } = app.repos;
-  const resetAttempts = createAttemptLimiter(10, 15 * 60_000);
+  const limits = app.limits;
+  // Guessing is slowed per account and per network address; a right password
+  // clears only its account's count, never the address's.
+  const loginByAccount = createCounter(limits.loginFailuresPerAccount, limits.loginWindowMs);
+  const loginByAddress = createCounter(limits.loginFailuresPerAddress, limits.loginWindowMs);
+  // A reset code names no account, so wrong codes are counted per address
+  // here and against every live code in the database.
+  const resetByAddress = createCounter(limits.resetFailuresPerAddress, limits.resetWindowMs);
+  const codesByEmail = createCounter(limits.resetRequestsPerEmail, limits.resetWindowMs);
+  const codeRequestsByAddress = createCounter(limits.resetRequestsPerAddress, limits.resetWindowMs);
+  // Password hashing runs on the worker threads that also read files and
+  // compress replies: only a few hashes at once, so that pages keep loading
+  // during a flood of log-ins.
+  const hashing = createGate(limits.concurrentHashes, limits.queuedHashes);
+  const hash = (password: string) => hashing.run(() => hashPassword(password));
+  const verify = (password: string, stored: string | null | undefined) =>
+    hashing.run(() => verifyPassword(password, stored));
+  const personal = { personal: true };
 
   app.post(
     '/login',
     {
+      config: personal,
       schema: {
         body: body(
           {
@@ -37,12 +55,21 @@ export default async function accountRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body as { telephone: unknown; password: string; device_id?: unknown };
       const telephone = normaliseTelephone(b.telephone);
+      const now = Date.now();
+      if ((telephone && loginByAccount.blocked(telephone, now)) || loginByAddress.blocked(request.ip, now)) {
+        return tooMany(reply, limits.loginWindowMs);
+      }
       const user = telephone ? users.byTelephone(telephone) : undefined;
-      const good = await verifyPassword(b.password, user?.password_hash);
-      if (!user || !good) return fail(WIRE_ERRORS.login);
+      const good = await verify(b.password, user?.password_hash);
+      if (!user || !good) {
+        if (telephone) loginByAccount.add(telephone, now);
+        loginByAddress.add(request.ip, now);
+        return fail(WIRE_ERRORS.login);
+      }
+      loginByAccount.clear(telephone!);
       const token = startSession(app, user.id, b.device_id);
       return ok(userRecord(user, token));
     },
@@ -51,6 +78,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   app.post(
     '/registration',
     {
+      config: personal,
       schema: {
         body: body(
           {
@@ -72,13 +100,13 @@ export default async function accountRoutes(app: FastifyInstance) {
       const email = checkEmail(b.email);
       const password = checkPassword(b.password);
       if (users.isTaken(telephone, email)) return fail(WIRE_ERRORS.registration);
-      const hash = await hashPassword(password);
+      const passwordHash = await hash(password);
       const at = shopDateTime(app.clock());
       let created: { userId: number; token: string };
       try {
         // The account, its welcome notification and its first session: all or nothing.
         created = app.db.transaction(() => {
-          const userId = users.create({ username, telephone, email, hash, at });
+          const userId = users.create({ username, telephone, email, hash: passwordHash, at });
           if (coupons.find(WELCOME_COUPON)) {
             messages.addNotification(
               userId,
@@ -101,7 +129,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.get(
     '/token',
-    { schema: { querystring: query({ token: text(300) }, ['token']) } },
+    { config: personal, schema: { querystring: query({ token: text(300) }, ['token']) } },
     async (request) => {
       const { token } = request.query as { token: string };
       const now = app.clock();
@@ -124,11 +152,18 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/forgotpassword',
-    { schema: { body: body({ email: text(300) }, ['email']) } },
-    async (request) => {
+    { config: personal, schema: { body: body({ email: text(300) }, ['email']) } },
+    async (request, reply) => {
       const { email } = request.body as { email: string };
+      const nowMs = Date.now();
+      if (codeRequestsByAddress.blocked(request.ip, nowMs)) return tooMany(reply, limits.resetWindowMs);
+      codeRequestsByAddress.add(request.ip, nowMs);
       const user = email.trim() ? users.byEmail(email.trim()) : undefined;
       if (!user) return fail(WIRE_ERRORS.forgotPassword);
+      // Counted by the account's own address, whatever letters were typed.
+      const mailbox = user.email.toLowerCase();
+      if (codesByEmail.blocked(mailbox, nowMs)) return tooMany(reply, limits.resetWindowMs);
+      codesByEmail.add(mailbox, nowMs);
       const now = app.clock();
       const expires = new Date(now.getTime() + RESET_CODE_MINUTES * 60_000).toISOString();
       // Codes name no account, so no two live codes may be equal.
@@ -144,29 +179,34 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/confirmresetpassword',
-    { schema: { body: body({ token: field(50), password: text(200) }, ['token']) } },
+    { config: personal, schema: { body: body({ token: field(50), password: text(200) }, ['token']) } },
     async (request, reply) => {
       const b = request.body as { token: unknown; password?: string };
       const now = app.clock();
-      if (resetAttempts.blocked(request.ip, now.getTime())) {
-        return reply.code(429).send(fail('too many attempts, try again later'));
-      }
+      const nowMs = Date.now();
+      if (resetByAddress.blocked(request.ip, nowMs)) return tooMany(reply, limits.resetWindowMs);
       const password = checkPassword(b.password, 'new password');
       const code = westernDigits(String(b.token ?? '').trim());
       const holders = /^[0-9]{6}$/.test(code) ? resets.liveHolders(digest(code), now.toISOString()) : [];
       if (holders.length !== 1) {
-        resetAttempts.failed(request.ip, now.getTime());
+        // The count is never cleared by a success: a guesser's own reset
+        // must not buy more guesses.
+        resetByAddress.add(request.ip, nowMs);
+        resets.wrongGuess(now.toISOString(), limits.resetFailuresPerCode);
         return fail('wrong or expired code');
       }
       const userId = holders[0];
-      const hash = await hashPassword(password);
-      app.db.transaction(() => {
-        users.setPassword(userId, hash);
+      const passwordHash = await hash(password);
+      // The code may have ended while the password was hashed.
+      const done = app.db.transaction(() => {
+        if (!resets.liveHolders(digest(code), now.toISOString()).includes(userId)) return false;
+        users.setPassword(userId, passwordHash);
         resets.remove(userId);
         // A reset password ends every session that the old password opened.
         sessions.removeAll(userId);
+        return true;
       })();
-      resetAttempts.clear(request.ip);
+      if (!done) return fail('wrong or expired code');
       return ok('password changed');
     },
   );
@@ -220,7 +260,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   app.post(
     '/updateprofile',
     {
-      config: { member: true },
+      config: { member: true, personal: true },
       schema: {
         body: body(
           {
@@ -248,16 +288,26 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (!telephone) throw new AppError('telephone must be 11 digits');
       const email = checkEmail(b.email);
       const password = checkPassword(b.password, 'new password');
-      if (!(await verifyPassword(String(b.oldpassword), user.password_hash))) {
+      // Guessing the old password with a session is limited like log-in guessing.
+      if (loginByAccount.blocked(user.telephone, Date.now())) return tooMany(reply, limits.loginWindowMs);
+      if (!(await verify(String(b.oldpassword), user.password_hash))) {
+        loginByAccount.add(user.telephone, Date.now());
         return fail('old password is wrong');
       }
-      if (users.isTaken(telephone, email, me.id)) return fail('telephone or e-mail is used by another account');
-      const hash = await hashPassword(password);
-      app.db.transaction(() => {
-        users.update({ id: me.id, username, telephone, email, hash });
-        // The new password ends the customer's other sessions; this one stays.
-        sessions.removeOthers(me.id, me.sessionId);
-      })();
+      const taken = 'telephone or e-mail is used by another account';
+      if (users.isTaken(telephone, email, me.id)) return fail(taken);
+      const passwordHash = await hash(password);
+      try {
+        app.db.transaction(() => {
+          users.update({ id: me.id, username, telephone, email, hash: passwordHash });
+          // The new password ends the customer's other sessions; this one stays.
+          sessions.removeOthers(me.id, me.sessionId);
+        })();
+      } catch (err) {
+        // Another customer took the number or address while the password was hashed.
+        if (err instanceof Error && /UNIQUE/.test(err.message)) return fail(taken);
+        throw err;
+      }
       return ok(userRecord(users.byId(me.id)!, bearerToken(request) ?? ''));
     },
   );

@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { shopDateTime } from '../../lib/clock';
-import { decodeJpegBase64 } from '../../lib/jpeg';
-import { AppError, fail, ok } from '../../lib/reply';
+import { decodeJpegBase64, reencodeJpeg } from '../../lib/jpeg';
+import { AppError, fail, ok, tooMany } from '../../lib/reply';
+import { digest } from '../../lib/secrets';
+import { bearerToken } from '../../plugins/auth';
 import { toId, toWhole } from '../../lib/values';
 import { placeOrder, type OrderBody } from '../../services/checkout';
 import { couponProblem } from '../../services/coupons';
@@ -16,24 +19,64 @@ export const ORDERS_PAGE = 20;
 
 export const PRESCRIPTION_FOLDER = 'prescriptions';
 
+/** The body stream, failing as "too large" once it has passed `limit` bytes. */
+function capped(payload: Readable, limit: number): Readable {
+  let seen = 0;
+  return payload.pipe(
+    new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        seen += chunk.length;
+        if (seen > limit) {
+          done(Object.assign(new Error('request body too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 }));
+        } else {
+          done(null, chunk);
+        }
+      },
+    }),
+  );
+}
+
 export default async function orderRoutes(app: FastifyInstance) {
-  const { messages, locations, slots, orders, coupons } = app.repos;
+  const { messages, locations, slots, orders, coupons, sessions } = app.repos;
+  const limits = app.limits;
+
+  /** Whether the customer has sent as many photos as the window allows. */
+  const quotaUsed = (user: number) => {
+    const since = shopDateTime(new Date(app.clock().getTime() - limits.prescriptionWindowMs));
+    return messages.prescriptionsSince(user, since) >= limits.prescriptionsPerCustomer;
+  };
+  const QUOTA_TEXT = 'too many prescriptions, try again later';
 
   // The phone sends this to "/sendrocheta?image": the query is a fixed word.
   app.post(
     '/sendrocheta',
     {
-      config: { member: true },
+      config: { member: true, personal: true },
+      // The only request with a large body: a photo as base64 text.
+      bodyLimit: limits.uploadBodyLimit,
+      // Nobody without a live session, and no customer past the quota, gets
+      // to send megabytes: refused before the body is read. A request without
+      // a token is read as far as the usual limit, to be answered as a guest's.
+      preParsing: async (request, reply, payload) => {
+        const token = bearerToken(request);
+        if (!token) return capped(payload, limits.bodyLimit);
+        const session = sessions.find(digest(token), app.clock().toISOString());
+        if (!session) return reply.code(401).send(fail('unauthorized'));
+        if (quotaUsed(session.user_id)) return tooMany(reply, limits.prescriptionWindowMs, QUOTA_TEXT);
+        return payload;
+      },
       schema: {
         body: body({ image: text(5 * 1024 * 1024), client_id: id, village_id: regionList }, ['image', 'village_id']),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body as { image: string; village_id: unknown };
       const first = Array.isArray(b.village_id) ? b.village_id[0] : b.village_id;
       const regionId = toId(first);
       if (regionId === null || !locations.region(regionId)) throw new AppError('unknown region');
-      const picture = decodeJpegBase64(b.image);
+      const sent = decodeJpegBase64(b.image);
+      if (!sent.ok) throw new AppError(sent.reason);
+      const picture = await reencodeJpeg(sent.bytes, limits.prescriptionMaxSide);
       if (!picture.ok) throw new AppError(picture.reason);
       const folder = join(app.storageDir, PRESCRIPTION_FOLDER);
       await mkdir(folder, { recursive: true });
@@ -41,6 +84,11 @@ export default async function orderRoutes(app: FastifyInstance) {
       const path = join(app.storageDir, file);
       await writeFile(path, picture.bytes, { flag: 'wx' });
       try {
+        // Checked again next to the write: uploads of one customer may overlap.
+        if (quotaUsed(request.user!.id)) {
+          await unlink(path).catch(() => undefined);
+          return tooMany(reply, limits.prescriptionWindowMs, QUOTA_TEXT);
+        }
         messages.addPrescription(request.user!.id, regionId, file, picture.bytes.length, shopDateTime(app.clock()));
       } catch (err) {
         await unlink(path).catch(() => undefined);

@@ -83,6 +83,14 @@ describe('POST /registration', () => {
     ['an e-mail without a domain dot', { email: 'a@b' }],
     ['a mobile number of 12 digits', { telephone: '012345678901' }],
     ['a number as the name', { username: 42 }],
+    ['a password of six blanks', { password: '      ' }],
+    ['a NUL in the password', { password: 'secret\u00001' }],
+    ['a NUL in the name', { username: 'سارة\u0000' }],
+    ['a right-to-left override in the name', { username: 'سارة\u202Egpj.exe' }],
+    ['a direction isolate in the name', { username: 'سارة\u2067x' }],
+    ['a line break in the name', { username: 'سارة\nعلي' }],
+    ['a broken character in the name', { username: 'سارة\ud800' }],
+    ['a NUL in the e-mail address', { email: 'valid\u0000@example.com' }],
   ])('refuses %s and creates nothing', async (_case, bad) => {
     const res = await post(t.app, '/registration', {
       username: 'اسم صحيح',
@@ -94,6 +102,11 @@ describe('POST /registration', () => {
     expect(res.status).toBe(200);
     expect(res.body.Status).toBe('error');
     expect(t.app.repos.users.byTelephone('01244444444')).toBeUndefined();
+  });
+
+  it('keeps a password with blanks among other characters as typed', async () => {
+    const user = await signUp(t.app, { password: ' pass 1 ' });
+    expect((await post(t.app, '/login', { telephone: user.telephone, password: ' pass 1 ' })).body.Status).toBe('success');
   });
 });
 
@@ -275,12 +288,23 @@ describe('POST /updateprofile', () => {
     ['a mobile number of another account', { telephone: DEMO.telephone }],
     ['a short new password', { password: '123' }],
     ['no old password', { oldpassword: undefined }],
+    ['a new password of blanks', { password: '       ' }],
+    ['a right-to-left override in the name', { username: 'اسم\u202E' }],
   ])('refuses %s and changes nothing', async (_case, changes) => {
     const user = await signUp(t.app, { password: 'secret1' });
     const before = t.app.repos.users.byId(user.id);
     const res = await profileOf(user, changes);
     expect(res).toMatchObject({ status: 200, body: { Status: 'error' } });
     expect(t.app.repos.users.byId(user.id)).toEqual(before);
+  });
+
+  it('gives a new mobile number to one of two customers taking it at once, and refuses the other as usual', async () => {
+    const [first, second] = [await signUp(t.app, { password: 'secret1' }), await signUp(t.app, { password: 'secret1' })];
+    const replies = await Promise.all([first, second].map((user) => profileOf(user, { telephone: '01277777777' })));
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(replies.map((r) => r.body.Status).sort()).toEqual(['error', 'success']);
+    expect(replies.find((r) => r.body.Status === 'error')!.body.message).toBe('telephone or e-mail is used by another account');
+    expect([first, second].filter((u) => t.app.repos.users.byId(u.id)!.telephone === '01277777777')).toHaveLength(1);
   });
 
   it('refuses a record of another user with 401', async () => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Decimal, sum } from '../../../../src/services/money/decimal';
 import { MAX_PRESCRIPTION_BYTES } from '../../../src/lib/jpeg';
 import type { ProductWithImages } from '../../../src/repositories/products';
-import { call, findProducts, get, makeApp, post, signUp, type TestApp } from '../../helpers';
+import { call, findProducts, get, makeApp, photo, post, signUp, type TestApp } from '../../helpers';
 
 let t: TestApp;
 let pieces: ProductWithImages; // sold by the piece, plenty in stock, does not count towards free delivery
@@ -331,6 +331,30 @@ describe('POST /order', () => {
     expect(await ordersOf(user)).toEqual([]);
   });
 
+  describe('50 orders at once for the last 10 units', () => {
+    it.each([1, 3])('of %i each place what the stock allows and refuse the rest whole', async (quantity) => {
+      const [racing, side] = findProducts(t.app, (p) => !p.by_weight && p.stock >= 50 && p.id !== pieces.id && p.id !== counting.id);
+      t.app.db.prepare('UPDATE products SET stock = 10 WHERE id = ?').run(racing.id);
+      const [sideBefore] = stock(side);
+      const customers = [];
+      for (let i = 0; i < 10; i++) customers.push(await signUp(t.app));
+      const orders = customers.flatMap((user) =>
+        Array.from({ length: 5 }, () => post(t.app, '/order', orderBody(user, [[side, 1], [racing, quantity]]), user.token)),
+      );
+      const replies = await Promise.all(orders);
+      const placed = Math.floor(10 / quantity);
+      expect(replies.every((r) => r.status === 200)).toBe(true);
+      expect(replies.filter((r) => r.body.Status === 'success')).toHaveLength(placed);
+      const refused = replies.filter((r) => r.body.Status === 'error');
+      expect(refused).toHaveLength(50 - placed);
+      for (const r of refused) expect(r.body.message).toBe(`not enough stock for product ${racing.id}`);
+      expect(stock(racing, side)).toEqual([10 - placed * quantity, sideBefore - placed]);
+      const lines = (await Promise.all(customers.map(ordersOf))).flat();
+      expect(lines).toHaveLength(placed);
+      for (const order of lines) expect(order.product.map((l: { product_id: number }) => l.product_id).sort()).toEqual([racing.id, side.id].sort());
+    });
+  });
+
   it('needs the user of client_id with its token', async () => {
     const user = await signUp(t.app);
     const other = await signUp(t.app);
@@ -397,13 +421,11 @@ describe('orders list and cancel', () => {
 });
 
 describe('POST /sendrocheta?image', () => {
-  // A tiny but well-formed JPEG: start marker, an APP0 header and the end marker.
-  const jpeg = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-    Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'binary'),
-    Buffer.alloc(200, 0x11),
-    Buffer.from([0xff, 0xd9]),
-  ]).toString('base64');
+  // A small real photo, as the camera plugin sends it.
+  let jpeg = '';
+  beforeAll(async () => {
+    jpeg = (await photo(64, 48)).toString('base64');
+  });
   const send = (user: { id: number; token: string }, body: object) =>
     call(t.app, {
       method: 'POST',
