@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRegion, idle } from './support/app';
+import { chooseRegion, idle, storage } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { front, inTab, openMenuItem, openSideMenu, signInAgain } from './support/steps';
-import { SIGNED_IN } from './support/texts';
+import { featuredProducts, front, inTab, openMenuItem, openSideMenu, signInAgain, startAsGuest } from './support/steps';
+import { SIGNED_IN, type WireProduct } from './support/texts';
 
 // The shop's server out of reach (the app itself loaded): every screen shows
 // the failure message and comes back on the next action once the network is
@@ -12,6 +12,7 @@ import { SIGNED_IN } from './support/texts';
 
 const NO_NETWORK = 'برجاء التأكد من الاتصال بالانترنت';
 const MULTI_VIEW = 'page-multi-view:not(.ion-page-hidden)';
+const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 
 interface Step {
   /** Brings the screen to the point where the next tap sends (forms: with the fields typed in). */
@@ -55,15 +56,64 @@ async function productDetails(page: Page): Promise<Locator> {
 }
 
 const popover = (page: Page) => page.locator('ion-popover');
+const checkout = (page: Page) => front(page, 'page-check-out');
+const ADDRESS = { title: 'شارع التسعين', block_num: '12', street: 'التسعين', floor: '3', flat: '5', gov: 'القاهرة', gove_id: 1, area: 'مدينة نصر', area_id: 1, village: 'الحي السابع', village_id: 1 };
+/** A product of the demo shop, sold by the piece (set before the steps run). */
+let piece: WireProduct;
+let shopUrl: string;
+
+/** Taps the first entry of the action sheet on screen. */
+async function firstOfSheet(page: Page): Promise<void> {
+  await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
+  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
+}
 const orders = (page: Page) => page.locator('ion-tab[tab="orders"] page-orders');
 
 const logIn = (page: Page) => page.locator('page-log-in:not(.ion-page-hidden)');
 
+const signUp = (page: Page) => page.locator('page-sign-up:not(.ion-page-hidden)');
+const NEW_CUSTOMER: [string, string][] = [
+  ['username', 'عميل جديد'],
+  ['phone', `012${String(Date.now()).slice(-8)}`],
+  ['email', `new.${Date.now()}@example.com`],
+  ['password', 'new-pass-1'],
+  ['confirm-password', 'new-pass-1'],
+];
+
 const GUEST_STEPS: [string, Step][] = [
+  [
+    'region screen at the first start',
+    {
+      act: async (page) => {
+        await page.goto(`${shopUrl}/`);
+        await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 });
+      },
+      retry: (page) => pull(page, page.locator('page-intro')),
+      screen: (page) => page.locator('page-intro .gov-field'),
+      recovered: chooseRegion,
+    },
+  ],
+  [
+    'sign-up form',
+    {
+      open: async (page) => {
+        await openSideMenu(page);
+        await page.locator('ion-menu .menu-login').click();
+        await logIn(page).locator('.sign-up').click();
+        for (const [field, value] of NEW_CUSTOMER) await signUp(page).locator(`input.${field}`).fill(value);
+      },
+      act: (page) => signUp(page).locator('ion-button.register').click(),
+      typed: (page) => NEW_CUSTOMER.map(([field, value]) => [signUp(page).locator(`input.${field}`), value]),
+      screen: signUp,
+      recovered: (_page, phone) => waitForToast(phone, SIGNED_UP),
+    },
+  ],
   [
     'log-in form',
     {
       open: async (page) => {
+        // the customer who just signed up is signed in: a guest again
+        await startAsGuest(page);
         await openSideMenu(page);
         await page.locator('ion-menu .menu-login').click();
         await logIn(page).locator('input.phone').fill('01000000000');
@@ -169,6 +219,41 @@ const MEMBER_STEPS: [string, Step][] = [
     },
   ],
   [
+    'checkout, the order sent',
+    {
+      open: async (page) => {
+        await storage(page, 'Address', [ADDRESS]);
+        await storage(page, 'CartItems', [{ ...piece, cartQty: 1 }]);
+        await page.goto(`${shopUrl}/`);
+        await chooseRegion(page);
+        await page.locator('ion-tab[tab="home"] page-home page-header #notification-button').click();
+        await front(page, 'page-cart').locator('.pay').click();
+        const card = checkout(page).locator('.step-address address-card').first();
+        await card.waitFor({ timeout: 15_000 });
+        await idle(page);
+        await card.click();
+        await expect.poll(() => checkout(page).locator('input.phone').inputValue()).toBe('01000000000');
+        await checkout(page).locator('input.info').fill('اتصل قبل الوصول');
+        await checkout(page).locator('.step-next').click();
+        for (const part of ['day', 'month', 'year', 'slot']) {
+          await checkout(page).locator(`.${part}-choice`).click();
+          await firstOfSheet(page);
+        }
+        await checkout(page).locator('.step-next').click();
+        await checkout(page).locator('input.cash').check();
+        await checkout(page).locator('.step-next').click();
+        await checkout(page).locator('.send-order').waitFor();
+      },
+      act: (page) => checkout(page).locator('.send-order').click(),
+      typed: (page) => [
+        [checkout(page).locator('input.phone'), '01000000000'],
+        [checkout(page).locator('input.info'), 'اتصل قبل الوصول'],
+      ],
+      screen: (page) => checkout(page).locator('.send-order'),
+      recovered: (_page, phone) => waitForToast(phone, 'تم ارسال الطلب بنجاح'),
+    },
+  ],
+  [
     'profile edit',
     {
       open: async (page) => {
@@ -201,6 +286,8 @@ describe('without a network', () => {
 
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
+    shopUrl = shop.url;
+    piece = (await featuredProducts<WireProduct>(shop, 'لبن كامل الدسم')).find((p) => String(p.type_wight) === '1' && p.avilablequen >= 2)!;
     phone.page.on('pageerror', (error) => errors.push(error.message));
     // only the shop's server goes out of reach: the app's own files stay loaded
     await phone.context.route(/\/api\//, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
