@@ -4,6 +4,7 @@ import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import type { FakeKeyValueStore } from '../platform/storage/key-value-store.fake';
 import { setAside, setAsideKey } from '../platform/storage/stored-list';
 import { KeyValueTokenStore } from '../platform/token/token-store.browser';
+import { IonicKeyValueStore } from '../platform/storage/key-value-store.browser';
 import { ADDRESS_BOOK_KEY, AddressBookProvider } from './address/address-book.provider';
 import type { DeliveryAddress } from './address/delivery-address';
 import { CART_KEY, CartProvider } from './cart/cart.provider';
@@ -70,6 +71,32 @@ describe('"CartItems" as the device holds it', () => {
     await cart.getAllcartItems();
     expect(store.data.has(CART_KEY)).toBe(false);
     expect(store.data.get(setAsideKey(CART_KEY))).toEqual(['garbage']);
+  });
+});
+
+describe('local storage holding text that is not JSON (Ionic Storage without IndexedDB)', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('reads the cart and the book as empty, sets the text aside and stores the next change', async () => {
+    const store = new IonicKeyValueStore();
+    await store.set('token', 'x'); // opens the storage
+    localStorage.setItem('_ionicstorage/_ionickv/CartItems', '[{"id":1,');
+    localStorage.setItem('_ionicstorage/_ionickv/Address', '[{"title":');
+    TestBed.configureTestingModule({
+      providers: [providePlatformFakes(), { provide: KEY_VALUE_STORE, useValue: store }, { provide: HellperToolsProvider, useValue: { showToast: async () => undefined } }],
+    });
+    const cart = TestBed.runInInjectionContext(() => new CartProvider());
+    await cart.getAllcartItems();
+    expect(cart.CartData()).toEqual([]);
+    await cart.setCardItems([{ ...added, cartQty: 1 }]);
+    expect(await store.get(CART_KEY)).toEqual([{ ...added, cartQty: 1 }]);
+    expect(await store.get(setAsideKey(CART_KEY))).toEqual(['[{"id":1,']);
+
+    const book = TestBed.inject(AddressBookProvider);
+    expect(await book.read()).toEqual([]);
+    await book.append(home);
+    expect(await store.get(ADDRESS_BOOK_KEY)).toEqual([home]);
+    expect(await store.get(setAsideKey(ADDRESS_BOOK_KEY))).toEqual(['[{"title":']);
   });
 });
 
