@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRegion, idle, storage } from './support/app';
+import { chooseRegion, forgetToken, idle, storage } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
-import { featuredProducts, front, inTab, openMenuItem, openSideMenu, signInAgain, startAsGuest } from './support/steps';
-import { SIGNED_IN, type WireProduct } from './support/texts';
+import { featuredProducts, front, inTab, openMenuItem, openSideMenu, signInAgain } from './support/steps';
+import { COUPON_ACCEPTED, SIGNED_IN, type WireProduct } from './support/texts';
 
 // The shop's server out of reach (the app itself loaded): every screen shows
 // the failure message and comes back on the next action once the network is
@@ -62,6 +62,13 @@ const ADDRESS = { title: 'شارع التسعين', block_num: '12', street: 'ا
 let piece: WireProduct;
 let shopUrl: string;
 
+/** A new start as a guest on the home screen's address. */
+async function asGuest(page: Page): Promise<void> {
+  await forgetToken(page);
+  await page.goto(`${shopUrl}/`);
+  await chooseRegion(page);
+}
+
 /** Taps the first entry of the action sheet on screen. */
 async function firstOfSheet(page: Page): Promise<void> {
   await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
@@ -72,10 +79,12 @@ const orders = (page: Page) => page.locator('ion-tab[tab="orders"] page-orders')
 const logIn = (page: Page) => page.locator('page-log-in:not(.ion-page-hidden)');
 
 const signUp = (page: Page) => page.locator('page-sign-up:not(.ion-page-hidden)');
+const reset = (page: Page) => page.locator('page-password-reset:not(.ion-page-hidden)');
+const NEW_EMAIL = `new.${Date.now()}@example.com`;
 const NEW_CUSTOMER: [string, string][] = [
   ['username', 'عميل جديد'],
   ['phone', `012${String(Date.now()).slice(-8)}`],
-  ['email', `new.${Date.now()}@example.com`],
+  ['email', NEW_EMAIL],
   ['password', 'new-pass-1'],
   ['confirm-password', 'new-pass-1'],
 ];
@@ -109,11 +118,27 @@ const GUEST_STEPS: [string, Step][] = [
     },
   ],
   [
-    'log-in form',
+    'password reset: the e-mail for the code',
     {
       open: async (page) => {
         // the customer who just signed up is signed in: a guest again
-        await startAsGuest(page);
+        await asGuest(page);
+        await openSideMenu(page);
+        await page.locator('ion-menu .menu-login').click();
+        await logIn(page).locator('ion-button.forget').click();
+        await reset(page).locator('input.email').fill(NEW_EMAIL);
+      },
+      act: (page) => reset(page).locator('ion-button.send-code').click(),
+      typed: (page) => [[reset(page).locator('input.email'), NEW_EMAIL]],
+      screen: reset,
+      recovered: (_page, phone) => waitForToast(phone, 'تم ارسال الرمز للبريد الالكتروني بنجاح!'),
+    },
+  ],
+  [
+    'log-in form',
+    {
+      open: async (page) => {
+        await asGuest(page);
         await openSideMenu(page);
         await page.locator('ion-menu .menu-login').click();
         await logIn(page).locator('input.phone').fill('01000000000');
@@ -216,6 +241,23 @@ const MEMBER_STEPS: [string, Step][] = [
       screen: (page) => page.locator(`${MULTI_VIEW} comments-view`),
       typed: (page) => [[page.locator(`${MULTI_VIEW} textarea`), 'تطبيق رائع']],
       recovered: (_page, phone) => waitForToast(phone, 'تم التعليق بنجاح, شكراً لك!'),
+    },
+  ],
+  [
+    'cart coupon',
+    {
+      open: async (page) => {
+        await storage(page, 'CartItems', [{ ...piece, cartQty: 1 }]);
+        await page.goto(`${shopUrl}/`);
+        await chooseRegion(page);
+        await page.locator('ion-tab[tab="home"] page-home page-header #notification-button').click();
+        await front(page, 'page-cart').locator('input.coupon-field').fill('SAVE10');
+        await idle(page);
+      },
+      act: (page) => front(page, 'page-cart').locator('button.coupon-button').click(),
+      typed: (page) => [[front(page, 'page-cart').locator('input.coupon-field'), 'SAVE10']],
+      screen: (page) => front(page, 'page-cart').locator('article.line-card'),
+      recovered: (_page, phone) => waitForToast(phone, COUPON_ACCEPTED),
     },
   ],
   [
