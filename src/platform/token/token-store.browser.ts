@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../storage/key-value-store';
-import { TOKEN_KEY, type TokenStore } from './token-store';
+import { TOKEN_KEY, tokenIn, type TokenStore } from './token-store';
 
 /** The sign-in token in the key-value store, for a browser, which has no secure storage of its own. */
 export class KeyValueTokenStore implements TokenStore {
@@ -21,19 +21,4 @@ export class KeyValueTokenStore implements TokenStore {
   clear(): Promise<void> {
     return this.store.remove(TOKEN_KEY);
   }
-}
-
-function tokenIn(stored: unknown): string | null {
-  if (typeof stored !== 'string') return null;
-  let token = stored.trim();
-  if (token.startsWith('"') && token.endsWith('"')) {
-    try {
-      const inner: unknown = JSON.parse(token);
-      token = typeof inner === 'string' ? inner.trim() : '';
-    } catch {
-      return null;
-    }
-  }
-  // eslint-disable-next-line no-control-regex -- a token holds no control characters
-  return token !== '' && !/[\s\u0000-\u001f\u007f]/.test(token) ? token : null;
 }
