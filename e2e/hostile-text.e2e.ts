@@ -44,6 +44,16 @@ const SCREENS: [string, (page: Page) => Promise<Locator>][] = [
     },
   ],
   [
+    'cart: the lines taken from a product list',
+    async (page) => {
+      await (await productList(page)).first().waitFor();
+      await idle(page);
+      await front(page, 'page-products').locator('product-card .plus').first().click();
+      await front(page, 'page-products').locator('page-header #notification-button').click();
+      return front(page, 'page-cart').locator('article.line-card .name, article.line-card .brand');
+    },
+  ],
+  [
     'notifications: the messages',
     async (page) => {
       await openMenuItem(page, 'اشعارات');
