@@ -37,6 +37,15 @@ describe('Ionic key-value store', () => {
     await new IonicKeyValueStore().set('token', 'tok-9');
     expect(await new IonicKeyValueStore().get('token')).toBe('tok-9');
   });
+
+  it('gives back a value in local storage that is not JSON as its text, and a write replaces it', async () => {
+    const store = new IonicKeyValueStore();
+    await store.set('CartItems', [1]);
+    localStorage.setItem('_ionicstorage/_ionickv/CartItems', '[{"id":1,"cartQ');
+    expect(await store.get('CartItems')).toBe('[{"id":1,"cartQ');
+    await store.set('CartItems', [2]);
+    expect(await store.get('CartItems')).toEqual([2]);
+  });
 });
 
 describe('browser token store', () => {

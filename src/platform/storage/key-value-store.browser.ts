@@ -2,6 +2,9 @@ import type { Storage } from '@ionic/storage';
 import type { KeyValueStore } from './key-value-store';
 import { jsonCopy } from './json-copy';
 
+/** Where Ionic Storage, with its default settings, keeps a key in local storage. */
+const LOCAL_STORAGE_PREFIX = '_ionicstorage/_ionickv/';
+
 /**
  * The key-value store on Ionic Storage, with its default settings (IndexedDB,
  * or the web view's local storage where IndexedDB is missing). It serves the
@@ -10,8 +13,20 @@ import { jsonCopy } from './json-copy';
 export class IonicKeyValueStore implements KeyValueStore {
   private opened: Promise<Storage> | undefined;
 
+  /**
+   * The stored value. In local storage a value is JSON text; a text that is
+   * not JSON (cut short, changed by hand) comes back as that text, for the
+   * caller to judge, rather than as a failure that every later read repeats.
+   */
   async get<T>(key: string): Promise<T | null> {
-    const value: unknown = await (await this.storage()).get(key);
+    const storage = await this.storage();
+    let value: unknown;
+    try {
+      value = await storage.get(key);
+    } catch (error) {
+      if (!(error instanceof SyntaxError) || storage.driver !== 'localStorageWrapper') throw error;
+      value = localStorage.getItem(LOCAL_STORAGE_PREFIX + key);
+    }
     return value === undefined || value === null ? null : (value as T);
   }
 

@@ -1,5 +1,5 @@
 import { lazy } from '../lazy';
-import { TOKEN_KEY, type TokenStore } from './token-store';
+import { TOKEN_KEY, tokenIn, type TokenStore } from './token-store';
 
 const secureStorage = lazy(() => import('@aparajita/capacitor-secure-storage'));
 
@@ -7,8 +7,7 @@ const secureStorage = lazy(() => import('@aparajita/capacitor-secure-storage'));
 export class SecureTokenStore implements TokenStore {
   async read(): Promise<string | null> {
     const { SecureStorage } = await secureStorage();
-    const token = await SecureStorage.getItem(TOKEN_KEY);
-    return token ? token : null;
+    return tokenIn(await SecureStorage.getItem(TOKEN_KEY));
   }
 
   async write(token: string): Promise<void> {

@@ -110,11 +110,12 @@ describe('AddressBookProvider', () => {
     expect(published).toBe(0);
   });
 
-  it('a stored value that is not a list is neither read as a book nor overwritten', async () => {
+  it('a stored value that is not a list reads as an empty book and is set aside, not lost, by the next change', async () => {
     store.data.set(ADDRESS_BOOK_KEY, { title: 'A' });
-    await expect(book.read()).rejects.toMatchObject({ reason: 'read' });
-    await expect(book.append(B)).rejects.toMatchObject({ reason: 'read' });
-    expect(stored()).toEqual({ title: 'A' });
+    await expect(book.read()).resolves.toEqual([]);
+    await book.append(B);
+    expect(stored()).toEqual([B]);
+    expect(store.data.get(`${ADDRESS_BOOK_KEY}.unreadable`)).toEqual([{ title: 'A' }]);
   });
 
   it('reports a failed write and keeps its last known book; the next change goes ahead', async () => {

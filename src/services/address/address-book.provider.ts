@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { jsonCopy } from '../../platform/storage/json-copy';
+import { readStoredList, setAside } from '../../platform/storage/stored-list';
 import { EventsService } from '../events/events.service';
 import { sameAddress, type DeliveryAddress } from './delivery-address';
 
@@ -9,7 +10,7 @@ export const ADDRESS_BOOK_KEY = 'Address';
 
 /**
  * Why a change of the book did not happen:
- * - 'read': the stored book could not be read (or is not a list), so nothing was written;
+ * - 'read': the stored book could not be read, so nothing was written;
  * - 'write': the store refused the new book, which is therefore not stored;
  * - 'missing': the address to change is no longer in the book; nothing was written.
  */
@@ -33,7 +34,10 @@ export class AddressBookError extends Error {
  * whole list back, and changes run one after the other in the order they were
  * asked for; each resolves once its write has finished, and rejects with an
  * `AddressBookError` when it did not happen. A failed read never leads to a
- * write, so the stored book is never shrunk to what one screen held.
+ * write, so the stored book is never shrunk to what one screen held. The
+ * stored list is read entry by entry (see `readStoredBook`); what cannot be
+ * read is set aside before a change writes over it, and when that fails the
+ * change fails as a write would.
  */
 @Injectable({ providedIn: 'root' })
 export class AddressBookProvider {
@@ -50,7 +54,7 @@ export class AddressBookProvider {
   /** The stored book, an empty list when nothing is stored. */
   read(): Promise<DeliveryAddress[]> {
     return this.inTurn(async () => {
-      const book = await this.load();
+      const { book } = await this.load();
       this.book.set(book);
       return copyOf(book);
     });
@@ -84,8 +88,10 @@ export class AddressBookProvider {
 
   private change(edit: (book: DeliveryAddress[]) => DeliveryAddress[]): Promise<DeliveryAddress[]> {
     return this.inTurn(async () => {
-      const next = edit(await this.load());
+      const { book, unkept } = await this.load();
+      const next = edit(book);
       try {
+        if (unkept !== undefined) await setAside(this.store, ADDRESS_BOOK_KEY, unkept);
         await this.store.set(ADDRESS_BOOK_KEY, next);
       } catch (cause) {
         throw new AddressBookError('write', { cause });
@@ -95,17 +101,15 @@ export class AddressBookProvider {
     });
   }
 
-  private async load(): Promise<DeliveryAddress[]> {
+  private async load(): Promise<{ book: DeliveryAddress[]; unkept: unknown }> {
     let stored: unknown;
     try {
       stored = await this.store.get<unknown>(ADDRESS_BOOK_KEY);
     } catch (cause) {
       throw new AddressBookError('read', { cause });
     }
-    if (stored === null || stored === undefined) return [];
-    // something other than a list is not overwritten by a change
-    if (!Array.isArray(stored)) throw new AddressBookError('read');
-    return stored as DeliveryAddress[];
+    const { lines, unkept } = readStoredBook(stored);
+    return { book: lines, unkept };
   }
 
   private inTurn<T>(run: () => Promise<T>): Promise<T> {
@@ -127,4 +131,21 @@ function without(book: DeliveryAddress[], address: DeliveryAddress, position?: n
 
 function copyOf<T>(value: T): T {
   return jsonCopy(value) as T;
+}
+
+/** Fields an entry may hold only as a text or a number (or not at all). */
+const PLAIN_FIELDS = ['title', 'block_num', 'street', 'floor', 'flat', 'desc', 'gov', 'gove_id', 'area', 'area_id', 'village', 'village_id', 'lat', 'lng', 'date_time'] as const;
+
+/**
+ * The stored book, entry by entry: an entry is an object whose address fields
+ * are texts or numbers; fields may be missing (the card shows what is there,
+ * the form asks for the rest). Anything else is left out of the book.
+ */
+export function readStoredBook(stored: unknown) {
+  return readStoredList<DeliveryAddress>(stored, (entry) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return undefined;
+    const record = entry as Record<string, unknown>;
+    const plain = PLAIN_FIELDS.every((field) => record[field] === undefined || record[field] === null || typeof record[field] === 'string' || typeof record[field] === 'number');
+    return plain ? (record as DeliveryAddress) : undefined;
+  });
 }

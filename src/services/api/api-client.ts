@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from './api-config';
 import { ApiTransportError, type ApiResponse } from './api-response';
+import { parseWithoutDirectionControls } from './direction-controls';
 
 /** Query keys with their values, in the order they go on the wire. */
 export type QueryEntries = ReadonlyArray<readonly [key: string, value: unknown]>;
@@ -12,7 +13,8 @@ export type QueryEntries = ReadonlyArray<readonly [key: string, value: unknown]>
  * percent-encode every value (UTF-8); a value that is not set is sent as
  * "key=". POST bodies are one JSON object without the keys whose value is not
  * set. A reply counts only with a 2xx status and a JSON object body; anything
- * else is an ApiTransportError. Nothing is retried, nothing is shown.
+ * else is an ApiTransportError. Nothing is retried, nothing is shown. Texts
+ * in replies come without direction controls (see direction-controls.ts).
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -74,7 +76,7 @@ function isUnset(value: unknown): boolean {
 function parseReply<R>(text: string | null): R {
   let value: unknown;
   try {
-    value = JSON.parse((text ?? '').replace(/^\uFEFF/, ''));
+    value = parseWithoutDirectionControls((text ?? '').replace(/^\uFEFF/, ''));
   } catch {
     throw new ApiTransportError(200, 'the body is not JSON');
   }

@@ -1,10 +1,12 @@
 import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { setAside } from '../../platform/storage/stored-list';
 import { sameValue } from '../values/values';
 import { EventsService } from '../events/events.service';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { Decimal } from '../money/decimal';
 import type { CartItem, Product } from '../product/product.types';
+import { readStoredCart } from './stored-cart';
 
 export const CART_KEY = 'CartItems';
 export const FREE_DELIVERY_REACHED = 'لقد تم الوصول الى قيمة الشحن المجانى, شكراً لك!';
@@ -67,6 +69,8 @@ export class CartProvider {
   private storedUnknown = false;
   /** Set once the stored cart is read and merged into memory: from then on the lines in memory are the whole cart. */
   private storedLoaded = false;
+  /** What the stored cart held that could not be read as lines; set aside before the first write over it. */
+  private unkept: unknown = undefined;
   private readonly loaded: Promise<void>;
 
   constructor() {
@@ -140,7 +144,10 @@ export class CartProvider {
     this.storedLoaded = true;
     this.writeCount++;
     this.writes = this.writes
-      .then(() => this.store.remove(CART_KEY))
+      .then(async () => {
+        await this.setAsideUnkept();
+        await this.store.remove(CART_KEY);
+      })
       .then(() => (this.onDevice = { lines: [], quantities: [] }))
       .catch(() => undefined);
   }
@@ -169,10 +176,11 @@ export class CartProvider {
     void this.persist();
   }
 
-  /** The stored cart lines, or null when no cart is stored. */
+  /** The stored cart lines (read line by line, see `readStoredCart`), or null when no cart is stored. */
   async getAllcartItems(): Promise<CartItem[] | null> {
     await this.writes;
-    return this.store.get<CartItem[]>(CART_KEY);
+    const stored = await this.store.get<unknown>(CART_KEY);
+    return stored === null ? null : readStoredCart(stored).lines;
   }
 
   /**
@@ -200,11 +208,14 @@ export class CartProvider {
     void this.helperTools.showToast('top', text, 3000);
   }
 
-  /** Reads the stored cart once, at creation. */
+  /**
+   * Reads the stored cart once, at creation, line by line: what cannot be
+   * read is left out of the cart and set aside at the first write.
+   */
   async loadCartData(): Promise<void> {
-    let stored: CartItem[] | null;
+    let stored: unknown;
     try {
-      stored = await this.store.get<CartItem[]>(CART_KEY);
+      stored = await this.store.get<unknown>(CART_KEY);
     } catch {
       this.storedUnknown = true;
       this.onDevice = undefined;
@@ -212,8 +223,10 @@ export class CartProvider {
     }
     this.storedLoaded = true;
     if (stored === null) return;
-    this.onDevice = snapshot(Array.isArray(stored) ? stored : []);
-    this.lines.set(mergeLines(Array.isArray(stored) ? stored : [], this.lines()));
+    const { lines, unkept } = readStoredCart(stored);
+    this.unkept = unkept;
+    this.onDevice = snapshot(lines);
+    this.lines.set(mergeLines(lines, this.lines()));
     this.events.publish('CartChanged');
   }
 
@@ -252,18 +265,27 @@ export class CartProvider {
     const write = this.writes.then(async () => {
       await this.loaded;
       if (this.storedUnknown) {
-        const stored = await this.store.get<CartItem[]>(CART_KEY);
-        this.lines.set(mergeLines(Array.isArray(stored) ? stored : [], this.lines()));
+        const { lines, unkept } = readStoredCart(await this.store.get<unknown>(CART_KEY));
+        this.unkept = unkept;
+        this.lines.set(mergeLines(lines, this.lines()));
         this.storedUnknown = false;
         this.storedLoaded = true;
         this.events.publish('CartChanged');
       }
+      await this.setAsideUnkept();
       const lines = this.lines();
       await this.store.set(CART_KEY, lines);
       this.onDevice = snapshot(lines);
     });
     this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  /** Keeps what the stored cart held but could not be read, before anything is written over it. */
+  private async setAsideUnkept(): Promise<void> {
+    if (this.unkept === undefined) return;
+    await setAside(this.store, CART_KEY, this.unkept);
+    this.unkept = undefined;
   }
 }
 
