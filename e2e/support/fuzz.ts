@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './phone';
 
@@ -150,6 +150,22 @@ export async function failureShown(page: Page): Promise<boolean> {
   return page.evaluate(() => document.querySelectorAll('ion-alert, ion-toast').length > 0);
 }
 
+/** A toast with this text is on screen. */
+export function toastShown(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => Array.from(document.querySelectorAll('ion-toast')).some((toast) => String((toast as HTMLElement & { message?: unknown }).message ?? '').includes(wanted)), text);
+}
+
+/** A failure is shown: an alert, or a toast other than the success one. */
+export function failureOtherThan(success: string): (page: Page) => Promise<boolean> {
+  return (page) =>
+    page.evaluate(
+      (ok) =>
+        document.querySelectorAll('ion-alert').length > 0 ||
+        Array.from(document.querySelectorAll('ion-toast')).some((toast) => !String((toast as HTMLElement & { message?: unknown }).message ?? '').includes(ok)),
+      success,
+    );
+}
+
 /** Polls `check` until it holds or `timeout` ends. */
 export async function eventually(check: () => Promise<boolean>, timeout = 6_000): Promise<boolean> {
   const deadline = Date.now() + timeout;
@@ -170,8 +186,9 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A fresh phone-sized page in its own context (its own storage) on the shared browser; nothing opened yet. */
-export async function freshPhonePage(browser: Browser): Promise<Page> {
+export async function freshPhonePage(browser: Browser, storageState?: BrowserContextOptions['storageState']): Promise<Page> {
   const context = await browser.newContext({
+    storageState,
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -208,8 +225,14 @@ export function casesOf(requests: Record<string, FuzzedRequest>): FuzzRow[] {
 }
 
 /** Opens the app in a fresh page, sends the request with a bad reply and checks the screen; throws what went wrong. */
-export async function fuzzCase(browser: Browser, url: string, request: FuzzedRequest, kind: ReplyKind): Promise<void> {
-  const page = await freshPhonePage(browser);
+export async function fuzzCase(
+  browser: Browser,
+  url: string,
+  request: FuzzedRequest,
+  kind: ReplyKind,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<void> {
+  const page = await freshPhonePage(browser, storageState);
   try {
     const faults = watchFaults(page);
     const bad = await answerBadly(page, request.path, kind, { from: request.from, sample: request.sample });

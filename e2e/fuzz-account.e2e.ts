@@ -1,0 +1,227 @@
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { idle, pickRegion, storeToken } from './support/app';
+import {
+  CONTENT_KINDS,
+  casesOf,
+  failureOtherThan,
+  failureShown,
+  freshPhonePage,
+  fuzzCase,
+  launchChromium,
+  toastShown,
+  type FuzzedRequest,
+  type ReplyKind,
+} from './support/fuzz';
+import { signInByApi, startShop, type Shop } from './support/shop';
+import { front, inTab, openMenuItem, openSideMenu } from './support/steps';
+import { COUPON_ACCEPTED, SIGNED_IN } from './support/texts';
+
+// Bad replies to the requests of the demo customer's screens (log-in, the
+// favourites and orders tabs, notifications, the account views, the cart's
+// coupon), one request at a time: the screen shows its failure message or its
+// empty state (or its content, for ids as texts and very long texts); the
+// page never throws, never goes blank and never keeps the loading overlay.
+
+const ORDER_CANCELLED = 'تم الغاء الطلب بنجاح, شكراً لك!';
+/** Requests that change data: only the transport failures and a long answer, made from a sample reply. */
+const CHANGE_KINDS: readonly ReplyKind[] = ['HTTP 500', 'non-JSON body with HTTP 200', '{"Status":"error"} without message', 'every text 20,000 characters'];
+
+const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible();
+const some = async (page: Page, selector: string) => (await page.locator(selector).count()) > 0;
+const failedOr = (empty: (page: Page) => Promise<boolean>) => async (page: Page) => (await failureShown(page)) || empty(page);
+
+/** The region chosen at the start; the tab page with the home screen. */
+async function started(page: Page): Promise<void> {
+  await pickRegion(page);
+  await page.locator('ion-tab[tab="home"] page-home').waitFor({ timeout: 15_000 });
+  await idle(page);
+}
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await started(page);
+  await page.locator('page-tabs ion-tab-button', { hasText: title }).click();
+}
+
+async function openAccountView(page: Page, row: string): Promise<void> {
+  await openTab(page, 'حسابي');
+  await inTab(page, 'account', 'page-account').locator('.account-entry', { hasText: row }).click();
+}
+
+const multiView = (page: Page) => page.locator('page-multi-view:not(.ion-page-hidden)').last();
+const orders = (page: Page) => inTab(page, 'orders', 'page-orders');
+
+const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
+  'the log-in screen': {
+    '/login': {
+      path: '/login',
+      go: async (page) => {
+        await started(page);
+        await openSideMenu(page);
+        await page.locator('ion-menu .menu-login').click();
+        const form = page.locator('page-log-in');
+        await form.locator('input.phone').fill('01000000000');
+        await form.locator('input.password').fill('123456');
+        await form.locator('ion-button.enter').click();
+      },
+      // the log-in screen, or the tab page once signed in
+      screen: (page) => page.locator('page-log-in, page-tabs').filter({ visible: true }).first(),
+      failed: async (page) => (await failureOtherThan(SIGNED_IN)(page)) && (await visible(page, 'page-log-in')),
+      content: (page) => toastShown(page, SIGNED_IN),
+    },
+  },
+  'the home screen': {
+    '/about (the shop\'s settings, asked at start)': {
+      path: '/about',
+      go: pickRegion,
+      screen: (page) => inTab(page, 'home', 'page-home'),
+      // the settings feed only the contact buttons: without them the catalogue stays
+      failed: failedOr((page) => some(page, 'page-home .featured-cat')),
+      content: (page) => some(page, 'page-home .featured-cat'),
+    },
+  },
+};
+
+const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
+  'the favourites tab': {
+    '/allfavirateforuser': {
+      path: '/allfavirateforuser',
+      go: (page) => openTab(page, 'المفضله'),
+      screen: (page) => inTab(page, 'favourite', 'page-favourite'),
+      failed: failedOr((page) => visible(page, 'page-favourite .no-favourites')),
+      content: (page) => some(page, 'page-favourite favourite-card'),
+    },
+  },
+  'the orders tab': {
+    '/allorderforuser': {
+      path: '/allorderforuser',
+      go: (page) => openTab(page, 'طلباتى'),
+      screen: orders,
+      failed: failedOr((page) => visible(page, 'page-orders .no-orders')),
+      content: (page) => some(page, 'page-orders section.order .order-number'),
+    },
+    '/cancelorder': {
+      path: '/cancelorder',
+      sample: { Status: 'success', message: 'order cancelled' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await openTab(page, 'طلباتى');
+        await orders(page).locator('section.order .cancel').first().click({ timeout: 15_000 });
+      },
+      screen: orders,
+      failed: async (page) => (await failureOtherThan(ORDER_CANCELLED)(page)) && (await some(page, 'page-orders section.order')),
+      content: (page) => toastShown(page, ORDER_CANCELLED),
+    },
+  },
+  'the notifications screen': {
+    '/allnotification': {
+      path: '/allnotification',
+      go: async (page) => {
+        await started(page);
+        await openMenuItem(page, 'اشعارات');
+      },
+      screen: (page) => page.locator('page-notifications:not(.ion-page-hidden)').last(),
+      failed: failedOr((page) => visible(page, 'page-notifications .no-notifications')),
+      content: (page) => some(page, 'page-notifications section.notification .message'),
+    },
+    '/deletenotification': {
+      path: '/deletenotification',
+      sample: { Status: 'success', message: 'deleted' },
+      kinds: CHANGE_KINDS.filter((kind) => !CONTENT_KINDS.includes(kind)),
+      go: async (page) => {
+        await started(page);
+        await openMenuItem(page, 'اشعارات');
+        await page.locator('page-notifications section.notification button.delete').first().click({ timeout: 15_000 });
+        await page.locator('ion-alert button', { hasText: 'تأكيد' }).click();
+      },
+      screen: (page) => page.locator('page-notifications:not(.ion-page-hidden)').last(),
+      failed: failedOr(async () => false),
+    },
+  },
+  'the account views': {
+    '/about (terms of use)': {
+      path: '/about',
+      // the first one is the home screen's
+      from: 1,
+      go: (page) => openAccountView(page, 'تعليمات الاستخدام'),
+      screen: multiView,
+      failed: failedOr(async (page) => ((await multiView(page).locator('.info-text').textContent()) ?? '').trim() === ''),
+      content: async (page) => ((await multiView(page).locator('.info-text').textContent()) ?? '').trim() !== '',
+    },
+    '/allfeedbackforuser (inquiries)': {
+      path: '/allfeedbackforuser',
+      go: (page) => openAccountView(page, 'استفساراتى'),
+      screen: multiView,
+      failed: failedOr((page) => multiView(page).locator('.empty').isVisible()),
+      content: (page) => multiView(page).locator('.question').first().isVisible(),
+    },
+  },
+  'the cart': {
+    '/cheackcouboun (coupon)': {
+      path: '/cheackcouboun',
+      go: async (page) => {
+        await started(page);
+        await front(page, 'page-home').locator('page-header #notification-button').click();
+        const cart = front(page, 'page-cart');
+        await cart.locator('article.line-card').first().waitFor({ timeout: 15_000 });
+        await cart.locator('.coupon-field').fill('SAVE10');
+        await cart.locator('.coupon-button').click();
+      },
+      screen: (page) => front(page, 'page-cart'),
+      failed: failureOtherThan(COUPON_ACCEPTED),
+      content: (page) => toastShown(page, COUPON_ACCEPTED),
+    },
+  },
+};
+
+/**
+ * What a remembered demo customer's phone holds: the app's storage with the
+ * sign-in token and one product in the cart (the region is asked at every start).
+ */
+async function memberStorage(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
+  const page = await freshPhonePage(browser);
+  try {
+    await page.goto(url);
+    await started(page);
+    await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
+    const card = front(page, 'page-products').locator('product-card').first();
+    await card.locator('.plus').click({ timeout: 15_000 });
+    await card.locator('.quantity', { hasText: '1' }).waitFor();
+    await storeToken(page, String((await signInByApi(url))['token']));
+    await page.waitForTimeout(300);
+    return await page.context().storageState({ indexedDB: true });
+  } finally {
+    await page.context().close();
+  }
+}
+
+describe.concurrent('bad replies to the customer requests', () => {
+  let shop: Shop;
+  let browser: Browser;
+  let member: BrowserContextOptions['storageState'];
+
+  beforeAll(async () => {
+    [shop, browser] = await Promise.all([startShop(), launchChromium()]);
+    member = await memberStorage(browser, shop.url);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shop?.stop();
+  });
+
+  for (const [screen, requests] of Object.entries(GUEST_SCREENS)) {
+    describe(`${screen} (a guest)`, () => {
+      it.each(casesOf(requests))('%s answered with %s', async (_name, kind, request) => {
+        await fuzzCase(browser, shop.url, request, kind);
+      });
+    });
+  }
+
+  for (const [screen, requests] of Object.entries(MEMBER_SCREENS)) {
+    describe(`${screen} (the demo customer)`, () => {
+      it.each(casesOf(requests))('%s answered with %s', async (_name, kind, request) => {
+        await fuzzCase(browser, shop.url, request, kind, member);
+      });
+    });
+  }
+});
