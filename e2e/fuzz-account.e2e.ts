@@ -24,6 +24,11 @@ import { COUPON_ACCEPTED, SIGNED_IN } from './support/texts';
 // page never throws, never goes blank and never keeps the loading overlay.
 
 const ORDER_CANCELLED = 'تم الغاء الطلب بنجاح, شكراً لك!';
+const RATED = 'تم تقييم المنتج بنجاح, شكراً لك!';
+const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
+/** Each sign-up case registers a customer of its own. */
+let newCustomers = 0;
+const FAV_ADDED = 'تم اضافة المنتج الى المفضله بنجاح, شكراً لك!';
 /** Requests that change data: only the transport failures and a long answer, made from a sample reply. */
 const CHANGE_KINDS: readonly ReplyKind[] = ['HTTP 500', 'non-JSON body with HTTP 200', '{"Status":"error"} without message', 'every text 20,000 characters'];
 
@@ -48,6 +53,27 @@ async function openAccountView(page: Page, row: string): Promise<void> {
   await inTab(page, 'account', 'page-account').locator('.account-entry', { hasText: row }).click();
 }
 
+/** The home screen, the list of a featured category, the details of a product the customer has not made a favourite. */
+async function openDetails(page: Page): Promise<void> {
+  await started(page);
+  await page.locator('page-home .featured-cat', { hasText: 'لبن كامل الدسم' }).click();
+  const list = front(page, 'page-products');
+  await list.locator('product-card .heart:not(.faved)').first().waitFor({ timeout: 15_000 });
+  await idle(page);
+  await list.locator('product-card:has(.heart:not(.faved)) .name').first().click();
+  await details(page).locator('.product-block .name').waitFor({ timeout: 15_000 });
+  await idle(page);
+}
+
+/** The cart (one product in it), from the home screen's header. */
+async function openCart(page: Page): Promise<void> {
+  await started(page);
+  await front(page, 'page-home').locator('page-header #notification-button').click();
+  await front(page, 'page-cart').locator('article.line-card').first().waitFor({ timeout: 15_000 });
+  await idle(page);
+}
+
+const details = (page: Page) => front(page, 'page-product-details');
 const multiView = (page: Page) => page.locator('page-multi-view:not(.ion-page-hidden)').last();
 const orders = (page: Page) => inTab(page, 'orders', 'page-orders');
 
@@ -68,6 +94,29 @@ const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       screen: (page) => page.locator('page-log-in, page-tabs').filter({ visible: true }).first(),
       failed: async (page) => (await failureOtherThan(SIGNED_IN)(page)) && (await visible(page, 'page-log-in')),
       content: (page) => toastShown(page, SIGNED_IN),
+    },
+  },
+  'the sign-up screen': {
+    '/registration': {
+      path: '/registration',
+      go: async (page) => {
+        const n = String(++newCustomers).padStart(4, '0');
+        await started(page);
+        await openSideMenu(page);
+        await page.locator('ion-menu .menu-login').click();
+        await page.locator('page-log-in ion-button.sign-up').click();
+        const form = page.locator('page-sign-up');
+        await form.locator('input.username').fill('عميل تجربة');
+        await form.locator('input.phone').fill(`0111234${n}`);
+        await form.locator('input.email').fill(`fuzz${n}@example.com`);
+        await form.locator('input.password').fill('654321');
+        await form.locator('input.confirm-password').fill('654321');
+        await form.locator('input.username').focus();
+        await form.locator('ion-button.register:not([disabled])').click();
+      },
+      screen: (page) => page.locator('page-sign-up, page-tabs').filter({ visible: true }).first(),
+      failed: async (page) => (await failureOtherThan(SIGNED_UP)(page)) && (await visible(page, 'page-sign-up')),
+      content: (page) => toastShown(page, SIGNED_UP),
     },
   },
   'the home screen': {
@@ -156,14 +205,51 @@ const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       content: (page) => multiView(page).locator('.question').first().isVisible(),
     },
   },
+  'the product details': {
+    '/rate (the customer\'s stars)': {
+      path: '/rate',
+      sample: { Status: 'success', message: 'rated' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await openDetails(page);
+        await details(page).locator('.own-rating [role="radio"]').nth(3).click();
+      },
+      screen: details,
+      failed: failureOtherThan(RATED),
+      content: (page) => toastShown(page, RATED),
+    },
+    '/addtofavirate (the heart)': {
+      path: '/addtofavirate',
+      sample: { Status: 'success', message: 'added' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await openDetails(page);
+        await details(page).locator('.product-block .heart:not(.faved)').click();
+      },
+      screen: details,
+      failed: async (page) => (await failureOtherThan(FAV_ADDED)(page)) && (await details(page).locator('.product-block .heart:not(.faved)').isVisible()),
+      content: (page) => toastShown(page, FAV_ADDED),
+    },
+  },
+  'the check-out screen': {
+    '/allprices (delivery slots)': {
+      path: '/allprices',
+      go: async (page) => {
+        await openCart(page);
+        await front(page, 'page-cart').locator('.pay').click();
+      },
+      screen: (page) => front(page, 'page-check-out'),
+      // the slots are offered at a later step: the first one stays usable
+      failed: failedOr((page) => front(page, 'page-check-out').locator('.add-address').isVisible()),
+      content: (page) => front(page, 'page-check-out').locator('.add-address').isVisible(),
+    },
+  },
   'the cart': {
     '/cheackcouboun (coupon)': {
       path: '/cheackcouboun',
       go: async (page) => {
-        await started(page);
-        await front(page, 'page-home').locator('page-header #notification-button').click();
+        await openCart(page);
         const cart = front(page, 'page-cart');
-        await cart.locator('article.line-card').first().waitFor({ timeout: 15_000 });
         await cart.locator('.coupon-field').fill('SAVE10');
         await cart.locator('.coupon-button').click();
       },

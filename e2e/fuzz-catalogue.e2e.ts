@@ -78,7 +78,7 @@ const subCards = (name: string) => ({
   content: async (page: Page) => (await level(name)(page).locator('.sub-card').count()) > 0,
 });
 
-/** A later page shares its handling with the first page: a few kinds show it keeps what was shown. */
+/** A later page (or another level of the same screen) shares its handling with the first: a few kinds check it. */
 const LATER_PAGE_KINDS: readonly ReplyKind[] = ['HTTP 500', 'message a text', 'ids and numbers as texts'];
 
 /** The governorate field offers no governorate (its sheet holds only "الغاء"). */
@@ -97,10 +97,8 @@ const SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       go: async (page) => void (await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 })),
       screen: (page) => page.locator('page-intro'),
       failed: failedOr(noGovernorates),
-      content: async (page) => {
-        await pickRegion(page);
-        return some(page, 'page-tabs');
-      },
+      then: pickRegion,
+      content: (page) => some(page, 'page-tabs'),
     },
     '/allarea (cities)': {
       path: '/allarea',
@@ -109,11 +107,11 @@ const SCREENS: Record<string, Record<string, FuzzedRequest>> = {
         await choose(page, 'gov', 'القاهرة');
       },
       screen: (page) => page.locator('page-intro'),
-      content: async (page) => {
+      then: async (page) => {
         await choose(page, 'city', 'مدينة نصر');
         await choose(page, 'region', 'الحي السابع');
-        return some(page, 'page-tabs');
       },
+      content: (page) => some(page, 'page-tabs'),
     },
     '/allvillage (regions)': {
       path: '/allvillage',
@@ -123,11 +121,8 @@ const SCREENS: Record<string, Record<string, FuzzedRequest>> = {
         await choose(page, 'city', 'مدينة نصر');
       },
       screen: (page) => page.locator('page-intro'),
-      content: async (page) => {
-        await choose(page, 'region', 'الحي السابع');
-        await tabPage(page);
-        return some(page, 'page-home');
-      },
+      then: (page) => choose(page, 'region', 'الحي السابع'),
+      content: (page) => some(page, 'page-home'),
     },
   },
   'the home screen': {
@@ -218,8 +213,9 @@ const SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   },
   'the levels under a category': {
     '/sub1categorypage (first level)': { path: '/sub1categorypage', go: openFirstLevel, screen: level('page-first-sub'), ...subCards('page-first-sub') },
-    '/sub2categorypage (second level)': { path: '/sub2categorypage', go: (page) => openLevel(page, 2), screen: level('page-second-sub'), ...subCards('page-second-sub') },
-    '/sub3categorypage (third level)': { path: '/sub3categorypage', go: (page) => openLevel(page, 3), screen: level('page-third-sub'), ...subCards('page-third-sub') },
+    // the three levels are one screen with a table of levels: the full table runs on the first
+    '/sub2categorypage (second level)': { path: '/sub2categorypage', kinds: LATER_PAGE_KINDS, go: (page) => openLevel(page, 2), screen: level('page-second-sub'), ...subCards('page-second-sub') },
+    '/sub3categorypage (third level)': { path: '/sub3categorypage', kinds: LATER_PAGE_KINDS, go: (page) => openLevel(page, 3), screen: level('page-third-sub'), ...subCards('page-third-sub') },
   },
 };
 

@@ -213,8 +213,10 @@ export interface FuzzedRequest {
   screen(page: Page): Locator;
   /** Its failure message or its empty state is shown (default: an alert or toast). */
   failed?(page: Page): Promise<boolean>;
-  /** It shows its content. */
+  /** It shows its content (after `then`). */
   content?(page: Page): Promise<boolean>;
+  /** Steps after a reply that was not meant to fail, before its content is looked for (the rest of a choice). */
+  then?(page: Page): Promise<void>;
 }
 
 export type FuzzRow = [request: string, kind: ReplyKind, FuzzedRequest];
@@ -236,13 +238,16 @@ export async function fuzzCase(
   try {
     const faults = watchFaults(page);
     const bad = await answerBadly(page, request.path, kind, { from: request.from, sample: request.sample });
-    await page.goto(url);
+    // pictures are not what these cases look at; Ionic's animations off keep the many cases quick
+    await page.route((address) => address.pathname.startsWith('/storage/'), (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(`${url}/?ionic:animated=false`);
     await request.go(page);
     const sent = await Promise.race([bad.answered.then(() => true), page.waitForTimeout(15_000).then(() => false)]);
     if (!sent) throw new Error(`no request to ${request.path} went out`);
     const problems: string[] = [];
     if (!(await overlayCloses(page))) problems.push('the loading overlay stays open');
     if (!(await request.screen(page).isVisible().catch(() => false))) problems.push('the screen is not shown');
+    if (CONTENT_KINDS.includes(kind) && request.then) await request.then(page);
     const outcome =
       kind === 'list records missing every field'
         ? async () => true
