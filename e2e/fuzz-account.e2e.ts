@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { idle, pickRegion, storeToken } from './support/app';
 import {
   CONTENT_KINDS,
+  RECORD_KINDS,
   casesOf,
   failureOtherThan,
   failureShown,
@@ -25,6 +27,10 @@ import { COUPON_ACCEPTED, SIGNED_IN } from './support/texts';
 
 const ORDER_CANCELLED = 'تم الغاء الطلب بنجاح, شكراً لك!';
 const RATED = 'تم تقييم المنتج بنجاح, شكراً لك!';
+const ROCHETA_SENT = 'تم ارسال الروشتة بنجاح, سيتم اشعارك فى حالة قبول الطلب, شكراً لك!';
+const COMMENT_POSTED = 'تم التعليق بنجاح, شكراً لك!';
+/** A picture of the app's own, for the photo chooser. */
+const PICTURE = fileURLToPath(new URL('../src/assets/imgs/img.png', import.meta.url));
 const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 /** Each sign-up case registers a customer of its own. */
 let newCustomers = 0;
@@ -81,6 +87,7 @@ const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the log-in screen': {
     '/login': {
       path: '/login',
+      kinds: RECORD_KINDS,
       go: async (page) => {
         await started(page);
         await openSideMenu(page);
@@ -99,6 +106,7 @@ const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the sign-up screen': {
     '/registration': {
       path: '/registration',
+      kinds: RECORD_KINDS,
       go: async (page) => {
         const n = String(++newCustomers).padStart(4, '0');
         await started(page);
@@ -122,6 +130,7 @@ const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the home screen': {
     '/about (the shop\'s settings, asked at start)': {
       path: '/about',
+      kinds: RECORD_KINDS,
       go: pickRegion,
       screen: (page) => inTab(page, 'home', 'page-home'),
       // the settings feed only the contact buttons: without them the catalogue stays
@@ -132,6 +141,58 @@ const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
 };
 
 const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
+  'the start of a remembered customer': {
+    '/token (the stored sign-in checked)': {
+      path: '/token',
+      kinds: RECORD_KINDS,
+      go: async (page) => void (await page.locator('page-intro .gov-field').waitFor({ timeout: 20_000 })),
+      screen: (page) => page.locator('page-intro, page-tabs').filter({ visible: true }).first(),
+      // the start goes on as a guest's, without a message
+      failed: async (page) => {
+        await started(page);
+        await openSideMenu(page);
+        return visible(page, 'ion-menu .menu-login');
+      },
+      then: started,
+      content: async (page) => {
+        await openSideMenu(page);
+        return (await page.locator('ion-menu .menu-login').count()) === 0;
+      },
+    },
+  },
+  'the prescription row of the home screen': {
+    '/sendrocheta (a photo of a prescription)': {
+      path: '/sendrocheta',
+      sample: { Status: 'success', message: 'prescription received' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await started(page);
+        await front(page, 'page-home').locator('.rocheta-button').click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.locator('ion-action-sheet button', { hasText: 'المعرض' }).click();
+        await (await chooser).setFiles(PICTURE);
+      },
+      screen: (page) => front(page, 'page-home'),
+      failed: failureOtherThan(ROCHETA_SENT),
+      content: (page) => toastShown(page, ROCHETA_SENT),
+    },
+  },
+  'the comments view': {
+    '/comment': {
+      path: '/comment',
+      sample: { Status: 'success', message: 'comment added' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await started(page);
+        await openMenuItem(page, 'تعليقات');
+        await multiView(page).locator('.comment-box').fill('تطبيق جميل');
+        await multiView(page).locator('button.post').click();
+      },
+      screen: (page) => page.locator('page-multi-view, page-tabs').filter({ visible: true }).first(),
+      failed: async (page) => (await failureOtherThan(COMMENT_POSTED)(page)) && (await multiView(page).isVisible()),
+      content: (page) => toastShown(page, COMMENT_POSTED),
+    },
+  },
   'the favourites tab': {
     '/allfavirateforuser': {
       path: '/allfavirateforuser',
@@ -139,6 +200,18 @@ const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       screen: (page) => inTab(page, 'favourite', 'page-favourite'),
       failed: failedOr((page) => visible(page, 'page-favourite .no-favourites')),
       content: (page) => some(page, 'page-favourite favourite-card'),
+    },
+    '/deletefavirate (a favourite removed)': {
+      path: '/deletefavirate',
+      sample: { Status: 'success', message: 'deleted' },
+      kinds: CHANGE_KINDS.filter((kind) => !CONTENT_KINDS.includes(kind)),
+      go: async (page) => {
+        await openTab(page, 'المفضله');
+        await page.locator('page-favourite favourite-card .remove').first().click({ timeout: 15_000 });
+      },
+      screen: (page) => inTab(page, 'favourite', 'page-favourite'),
+      // the favourite stays listed
+      failed: async (page) => (await failureShown(page)) && (await some(page, 'page-favourite favourite-card')),
     },
   },
   'the orders tab': {
@@ -190,6 +263,7 @@ const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the account views': {
     '/about (terms of use)': {
       path: '/about',
+      kinds: RECORD_KINDS,
       // the first one is the home screen's
       from: 1,
       go: (page) => openAccountView(page, 'تعليمات الاستخدام'),
@@ -247,6 +321,7 @@ const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the cart': {
     '/cheackcouboun (coupon)': {
       path: '/cheackcouboun',
+      kinds: RECORD_KINDS,
       go: async (page) => {
         await openCart(page);
         const cart = front(page, 'page-cart');

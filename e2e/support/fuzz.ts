@@ -30,6 +30,8 @@ export const FAILING_KINDS: readonly ReplyKind[] = [
 /** The kinds after which the screen still shows its content. */
 export const CONTENT_KINDS: readonly ReplyKind[] = ['ids and numbers as texts', 'every text 20,000 characters'];
 export const ALL_KINDS: readonly ReplyKind[] = [...FAILING_KINDS, ...CONTENT_KINDS];
+/** For a reply that holds one record and no lists (emptying the records of its lists changes nothing). */
+export const RECORD_KINDS: readonly ReplyKind[] = ALL_KINDS.filter((kind) => kind !== 'list records missing every field');
 
 export const LONG_TEXT = 20_000;
 
