@@ -10,6 +10,8 @@ import {
   failureShown,
   freshPhonePage,
   fuzzCase,
+  fuzzOnOpenPage,
+  openQuickly,
   launchChromium,
   toastShown,
   type FuzzedRequest,
@@ -335,6 +337,75 @@ const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   },
 };
 
+const ORDER_SENT = 'تم ارسال الطلب بنجاح يمكنك مراجعة طلبك من صفحة طلباتى الخاصة بك, شكراً لك!';
+const checkout = (page: Page) => front(page, 'page-check-out');
+
+/** Taps the entry of the action sheet on screen whose text holds `text` (the first entry when none is given). */
+async function pickFromSheet(page: Page, text?: string): Promise<void> {
+  const entries = page.locator('ion-action-sheet button:not(.action-sheet-cancel)');
+  await entries.first().waitFor();
+  await (text ? entries.filter({ hasText: text }).first() : entries.first()).click();
+  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
+}
+
+/** The cart, an address typed on the map screen, and the check-out's steps up to its send button. */
+async function readyToOrder(page: Page): Promise<void> {
+  await openCart(page);
+  await front(page, 'page-cart').locator('.pay').click();
+  await checkout(page).locator('.add-address').waitFor({ timeout: 15_000 });
+  await idle(page);
+  await checkout(page).locator('.add-address').click();
+  const map = front(page, 'page-map-modal');
+  await map.locator('title-bar').waitFor({ timeout: 15_000 });
+  await idle(page);
+  await map.locator('.form-mode').click();
+  await map.locator('input[name="title"]').fill('شارع مصطفى النحاس، مدينة نصر');
+  await map.locator('input[placeholder="رقم العمارة او الفيلا"]').fill('12');
+  await map.locator('input[name="street"]').fill('مصطفى النحاس');
+  await map.locator('input[name="floor"]').fill('3');
+  await map.locator('input[name="flat"]').fill('7');
+  await map.locator('textarea[name="desc"]').fill('بجوار المسجد');
+  for (const [field, entry] of [
+    ['gov', 'القاهرة'],
+    ['city', 'مدينة نصر'],
+    ['region', 'الحي السابع'],
+  ] as const) {
+    await idle(page);
+    await map.locator(`.${field}-field`).click();
+    await pickFromSheet(page, entry);
+  }
+  await idle(page);
+  await map.locator('address-form .save').click();
+  await front(page, 'page-cart').locator('.pay').click({ timeout: 15_000 });
+  const card = checkout(page).locator('.step-address address-card').first();
+  await card.click({ timeout: 15_000 });
+  await checkout(page).locator('.step-next').click();
+  for (const part of ['day', 'month', 'year', 'slot']) {
+    await checkout(page).locator(`.${part}-choice`).click();
+    await pickFromSheet(page);
+  }
+  await checkout(page).locator('.step-next').click();
+  await checkout(page).locator('input.cash').check();
+  await checkout(page).locator('.step-next').click();
+  await checkout(page).locator('.send-order').waitFor();
+}
+
+/** The order: every failing kind on the one opened check-out, then one that goes through (it leaves the screen). */
+const ORDER: FuzzedRequest = {
+  path: '/order',
+  sample: { Status: 'success', message: { id: 77 } },
+  go: async (page) => {
+    // the failure alert of the kind before
+    await page.locator('ion-alert button').first().click({ timeout: 1_000 }).catch(() => undefined);
+    await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
+    await checkout(page).locator('.send-order').click();
+  },
+  screen: (page) => page.locator('page-check-out, page-home').filter({ visible: true }).first(),
+  failed: async (page) => (await failureOtherThan(ORDER_SENT)(page)) && (await checkout(page).locator('.send-order').isVisible()),
+  content: async (page) => (await toastShown(page, ORDER_SENT)) && (await visible(page, 'ion-tab[tab="home"] page-home')),
+};
+const ORDER_KINDS: readonly ReplyKind[] = ['HTTP 500', 'non-JSON body with HTTP 200', '{"Status":"error"} without message', 'ids and numbers as texts'];
+
 /**
  * What a remembered demo customer's phone holds: the app's storage with the
  * sign-in token and one product in the cart (the region is asked at every start).
@@ -377,6 +448,18 @@ describe.concurrent('bad replies to the customer requests', () => {
       });
     });
   }
+
+  describe.sequential('the check-out screen, opened once for every kind (the demo customer)', () => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await freshPhonePage(browser, member);
+      await openQuickly(page, shop.url);
+      await readyToOrder(page);
+    });
+    afterAll(() => page?.context().close());
+
+    it.each(ORDER_KINDS)('/order answered with %s', (kind) => fuzzOnOpenPage(page, ORDER, kind));
+  });
 
   for (const [screen, requests] of Object.entries(MEMBER_SCREENS)) {
     describe(`${screen} (the demo customer)`, () => {

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContextOptions, ConsoleMessage, Locator, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './phone';
 
@@ -93,6 +93,8 @@ export interface BadReplies {
   answered: Promise<void>;
   /** How many bad replies went out. */
   count(): number;
+  /** The requests go to the demo server again. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -104,35 +106,44 @@ export async function answerBadly(page: Page, path: string, kind: ReplyKind, opt
   let bad = 0;
   let done!: () => void;
   const answered = new Promise<void>((resolve) => (done = resolve));
-  await page.route(
-    (url) => url.pathname === '/api' + path,
-    async (route) => {
-      if (seen++ < (options.from ?? 0)) return route.continue();
-      await fulfilBadly(route, kind, options.sample);
-      bad++;
-      done();
-    },
-  );
-  return { answered, count: () => bad };
+  const matches = (url: URL) => url.pathname === '/api' + path;
+  const handler = async (route: Route) => {
+    if (seen++ < (options.from ?? 0)) return route.continue();
+    await fulfilBadly(route, kind, options.sample);
+    bad++;
+    done();
+  };
+  await page.route(matches, handler);
+  return { answered, count: () => bad, stop: () => page.unroute(matches, handler) };
 }
 
 /** What went wrong on a page beyond what the screen shows: uncaught errors and errors logged by the app. */
 export interface Faults {
   list: string[];
+  /** Stops recording. */
+  stop(): void;
 }
 
 /** Records uncaught errors and console errors (a failed resource load is the network's, not the app's). */
 export function watchFaults(page: Page): Faults {
-  const faults: Faults = { list: [] };
-  page.on('pageerror', (error) => faults.list.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
+  const uncaught = (error: Error) => faults.list.push(`uncaught: ${error.message}`);
+  const logged = (message: ConsoleMessage) => {
     if (message.type() !== 'error') return;
     const text = message.text();
     if (/^Failed to load resource/.test(text)) return;
     // Ionic's notice at every start (the menu is defined before its content), not a fault of a reply
     if (text.startsWith('[Ionic Error]: [ion-menu] - Must have a "content" element')) return;
     faults.list.push(`console: ${text.slice(0, 300)}`);
-  });
+  };
+  const faults: Faults = {
+    list: [],
+    stop: () => {
+      page.off('pageerror', uncaught);
+      page.off('console', logged);
+    },
+  };
+  page.on('pageerror', uncaught);
+  page.on('console', logged);
   return faults;
 }
 
@@ -196,6 +207,9 @@ export async function freshPhonePage(browser: Browser, storageState?: BrowserCon
     isMobile: true,
     hasTouch: true,
     locale: 'ar-EG',
+    // the address screens ask for the position: Nasr City
+    geolocation: { latitude: 30.0561, longitude: 31.3301 },
+    permissions: ['geolocation'],
   });
   return context.newPage();
 }
@@ -240,27 +254,51 @@ export async function fuzzCase(
   try {
     const faults = watchFaults(page);
     const bad = await answerBadly(page, request.path, kind, { from: request.from, sample: request.sample });
-    // pictures are not what these cases look at; Ionic's animations off keep the many cases quick
-    await page.route((address) => address.pathname.startsWith('/storage/'), (route) => route.fulfill({ status: 404, body: '' }));
-    await page.goto(`${url}/?ionic:animated=false`);
+    await openQuickly(page, url);
     await request.go(page);
-    const sent = await Promise.race([bad.answered.then(() => true), page.waitForTimeout(15_000).then(() => false)]);
-    if (!sent) throw new Error(`no request to ${request.path} went out`);
-    const problems: string[] = [];
-    if (!(await overlayCloses(page))) problems.push('the loading overlay stays open');
-    if (!(await request.screen(page).isVisible().catch(() => false))) problems.push('the screen is not shown');
-    if (CONTENT_KINDS.includes(kind) && request.then) await request.then(page);
-    const outcome =
-      kind === 'list records missing every field'
-        ? async () => true
-        : CONTENT_KINDS.includes(kind)
-          ? (request.content ?? (async () => true))
-          : (request.failed ?? failureShown);
-    if (!(await eventually(() => outcome(page)))) problems.push(CONTENT_KINDS.includes(kind) ? 'the screen does not show its content' : 'no failure message and no empty state');
-    if (!(await page.evaluate(() => (document.body.innerText ?? '').trim().length > 0))) problems.push('the page is blank');
-    problems.push(...faults.list);
-    if (problems.length) throw new Error(problems.join('\n'));
+    await checkAfter(page, request, kind, bad, faults);
   } finally {
     await page.context().close();
   }
+}
+
+/** Opens the app; pictures are not what these cases look at, and Ionic's animations off keep the many cases quick. */
+export async function openQuickly(page: Page, url: string): Promise<void> {
+  await page.route((address) => address.pathname.startsWith('/storage/'), (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(`${url}/?ionic:animated=false`);
+}
+
+/**
+ * One case on a page already open at the screen (a screen reached by many steps serves every kind in turn):
+ * the bad reply of this kind for the request, `request.go` sending it, the checks.
+ */
+export async function fuzzOnOpenPage(page: Page, request: FuzzedRequest, kind: ReplyKind): Promise<void> {
+  const faults = watchFaults(page);
+  const bad = await answerBadly(page, request.path, kind, { sample: request.sample });
+  try {
+    await request.go(page);
+    await checkAfter(page, request, kind, bad, faults);
+  } finally {
+    faults.stop();
+    await bad.stop();
+  }
+}
+
+async function checkAfter(page: Page, request: FuzzedRequest, kind: ReplyKind, bad: BadReplies, faults: Faults): Promise<void> {
+  const sent = await Promise.race([bad.answered.then(() => true), page.waitForTimeout(15_000).then(() => false)]);
+  if (!sent) throw new Error(`no request to ${request.path} went out`);
+  const problems: string[] = [];
+  if (!(await overlayCloses(page))) problems.push('the loading overlay stays open');
+  if (!(await request.screen(page).isVisible().catch(() => false))) problems.push('the screen is not shown');
+  if (CONTENT_KINDS.includes(kind) && request.then) await request.then(page);
+  const outcome =
+    kind === 'list records missing every field'
+      ? async () => true
+      : CONTENT_KINDS.includes(kind)
+        ? (request.content ?? (async () => true))
+        : (request.failed ?? failureShown);
+  if (!(await eventually(() => outcome(page)))) problems.push(CONTENT_KINDS.includes(kind) ? 'the screen does not show its content' : 'no failure message and no empty state');
+  if (!(await page.evaluate(() => (document.body.innerText ?? '').trim().length > 0))) problems.push('the page is blank');
+  problems.push(...faults.list);
+  if (problems.length) throw new Error(problems.join('\n'));
 }
