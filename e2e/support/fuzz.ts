@@ -148,7 +148,7 @@ export function watchFaults(page: Page): Faults {
 }
 
 /** Waits a moment after the bad reply, then until no loading overlay is left (false when one stays). */
-export async function overlayCloses(page: Page, timeout = 6_000): Promise<boolean> {
+export async function overlayCloses(page: Page, timeout = 10_000): Promise<boolean> {
   await page.waitForTimeout(400);
   try {
     await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { idle, pickRegion, storeToken } from './support/app';
+import { idle, pickRegion, storeToken } from './app';
 import {
   CONTENT_KINDS,
   RECORD_KINDS,
@@ -16,12 +16,12 @@ import {
   toastShown,
   type FuzzedRequest,
   type ReplyKind,
-} from './support/fuzz';
-import { signInByApi, startShop, type Shop } from './support/shop';
-import { front, inTab, openMenuItem, openSideMenu } from './support/steps';
-import { COUPON_ACCEPTED, SIGNED_IN } from './support/texts';
+} from './fuzz';
+import { signInByApi, startShop, type Shop } from './shop';
+import { front, inTab, openMenuItem, openSideMenu } from './steps';
+import { COUPON_ACCEPTED, SIGNED_IN } from './texts';
 
-// Bad replies to the requests of the demo customer's screens (log-in, the
+// The tables of bad replies to the requests of the demo customer's screens (log-in, the
 // favourites and orders tabs, notifications, the account views, the cart's
 // coupon), one request at a time: the screen shows its failure message or its
 // empty state (or its content, for ids as texts and very long texts); the
@@ -32,7 +32,7 @@ const RATED = 'تم تقييم المنتج بنجاح, شكراً لك!';
 const ROCHETA_SENT = 'تم ارسال الروشتة بنجاح, سيتم اشعارك فى حالة قبول الطلب, شكراً لك!';
 const COMMENT_POSTED = 'تم التعليق بنجاح, شكراً لك!';
 /** A picture of the app's own, for the photo chooser. */
-const PICTURE = fileURLToPath(new URL('../src/assets/imgs/img.png', import.meta.url));
+const PICTURE = fileURLToPath(new URL('../../src/assets/imgs/img.png', import.meta.url));
 const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 /** Each sign-up case registers a customer of its own. */
 let newCustomers = 0;
@@ -85,7 +85,7 @@ const details = (page: Page) => front(page, 'page-product-details');
 const multiView = (page: Page) => page.locator('page-multi-view:not(.ion-page-hidden)').last();
 const orders = (page: Page) => inTab(page, 'orders', 'page-orders');
 
-const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
+export const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the log-in screen': {
     '/login': {
       path: '/login',
@@ -142,7 +142,7 @@ const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   },
 };
 
-const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
+export const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
   'the start of a remembered customer': {
     '/token (the stored sign-in checked)': {
       path: '/token',
@@ -349,7 +349,7 @@ async function pickFromSheet(page: Page, text?: string): Promise<void> {
 }
 
 /** The cart, an address typed on the map screen, and the check-out's steps up to its send button. */
-async function readyToOrder(page: Page): Promise<void> {
+export async function readyToOrder(page: Page): Promise<void> {
   await openCart(page);
   await front(page, 'page-cart').locator('.pay').click();
   await checkout(page).locator('.add-address').waitFor({ timeout: 15_000 });
@@ -391,7 +391,7 @@ async function readyToOrder(page: Page): Promise<void> {
 }
 
 /** The order: every failing kind on the one opened check-out, then one that goes through (it leaves the screen). */
-const ORDER: FuzzedRequest = {
+export const ORDER: FuzzedRequest = {
   path: '/order',
   sample: { Status: 'success', message: { id: 77 } },
   go: async (page) => {
@@ -404,13 +404,13 @@ const ORDER: FuzzedRequest = {
   failed: async (page) => (await failureOtherThan(ORDER_SENT)(page)) && (await checkout(page).locator('.send-order').isVisible()),
   content: async (page) => (await toastShown(page, ORDER_SENT)) && (await visible(page, 'ion-tab[tab="home"] page-home')),
 };
-const ORDER_KINDS: readonly ReplyKind[] = ['HTTP 500', 'non-JSON body with HTTP 200', '{"Status":"error"} without message', 'ids and numbers as texts'];
+export const ORDER_KINDS: readonly ReplyKind[] = ['HTTP 500', 'non-JSON body with HTTP 200', '{"Status":"error"} without message', 'ids and numbers as texts'];
 
 /**
  * What a remembered demo customer's phone holds: the app's storage with the
  * sign-in token and one product in the cart (the region is asked at every start).
  */
-async function memberStorage(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
+export async function memberStorage(browser: Browser, url: string): Promise<BrowserContextOptions['storageState']> {
   const page = await freshPhonePage(browser);
   try {
     await page.goto(url);
@@ -427,45 +427,54 @@ async function memberStorage(browser: Browser, url: string): Promise<BrowserCont
   }
 }
 
-describe.concurrent('bad replies to the customer requests', () => {
-  let shop: Shop;
-  let browser: Browser;
-  let member: BrowserContextOptions['storageState'];
+/**
+ * The cases of some screens of the tables above, side by side: each in a fresh
+ * page (a guest's, or the remembered demo customer's), the order on one
+ * check-out opened for every kind.
+ */
+export function customerCases(title: string, screens: { guest?: readonly string[]; member?: readonly string[]; order?: boolean }): void {
+  describe.concurrent(title, () => {
+    let shop: Shop;
+    let browser: Browser;
+    let member: BrowserContextOptions['storageState'];
 
-  beforeAll(async () => {
-    [shop, browser] = await Promise.all([startShop(), launchChromium()]);
-    member = await memberStorage(browser, shop.url);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.stop();
-  });
-
-  for (const [screen, requests] of Object.entries(GUEST_SCREENS)) {
-    describe(`${screen} (a guest)`, () => {
-      it.each(casesOf(requests))('%s answered with %s', async (_name, kind, request) => {
-        await fuzzCase(browser, shop.url, request, kind);
-      });
-    });
-  }
-
-  describe.sequential('the check-out screen, opened once for every kind (the demo customer)', () => {
-    let page: Page;
     beforeAll(async () => {
-      page = await freshPhonePage(browser, member);
-      await openQuickly(page, shop.url);
-      await readyToOrder(page);
+      [shop, browser] = await Promise.all([startShop(), launchChromium()]);
+      if (screens.member?.length || screens.order) member = await memberStorage(browser, shop.url);
     });
-    afterAll(() => page?.context().close());
+    afterAll(async () => {
+      await browser?.close();
+      await shop?.stop();
+    });
 
-    it.each(ORDER_KINDS)('/order answered with %s', (kind) => fuzzOnOpenPage(page, ORDER, kind));
-  });
-
-  for (const [screen, requests] of Object.entries(MEMBER_SCREENS)) {
-    describe(`${screen} (the demo customer)`, () => {
-      it.each(casesOf(requests))('%s answered with %s', async (_name, kind, request) => {
-        await fuzzCase(browser, shop.url, request, kind, member);
+    for (const screen of screens.guest ?? []) {
+      describe(`${screen} (a guest)`, () => {
+        it.each(casesOf(GUEST_SCREENS[screen]))('%s answered with %s', async (_name, kind, request) => {
+          await fuzzCase(browser, shop.url, request, kind);
+        });
       });
-    });
-  }
-});
+    }
+
+    if (screens.order) {
+      describe.sequential('the check-out screen, opened once for every kind (the demo customer)', () => {
+        let page: Page;
+        beforeAll(async () => {
+          page = await freshPhonePage(browser, member);
+          await openQuickly(page, shop.url);
+          await readyToOrder(page);
+        });
+        afterAll(() => page?.context().close());
+
+        it.each(ORDER_KINDS)('/order answered with %s', (kind) => fuzzOnOpenPage(page, ORDER, kind));
+      });
+    }
+
+    for (const screen of screens.member ?? []) {
+      describe(`${screen} (the demo customer)`, () => {
+        it.each(casesOf(MEMBER_SCREENS[screen]))('%s answered with %s', async (_name, kind, request) => {
+          await fuzzCase(browser, shop.url, request, kind, member);
+        });
+      });
+    }
+  });
+}
