@@ -7,5 +7,5 @@ import { customerCases } from './support/fuzz-customer';
 // never keeps the loading overlay.
 customerCases('bad replies to the sign-in and account requests', {
   guest: ['the log-in screen', 'the sign-up screen', 'the home screen'],
-  member: ['the start of a remembered customer', 'the prescription row of the home screen', 'the comments view', 'the notifications screen', 'the account views'],
+  member: ['the start of a remembered customer', 'the prescription row of the home screen', 'the comments view', 'the notifications screen', 'the account views', 'the sign-out'],
 });

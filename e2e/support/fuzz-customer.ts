@@ -33,6 +33,8 @@ const ROCHETA_SENT = 'تم ارسال الروشتة بنجاح, سيتم اشع
 const COMMENT_POSTED = 'تم التعليق بنجاح, شكراً لك!';
 /** A picture of the app's own, for the photo chooser. */
 const PICTURE = fileURLToPath(new URL('../../src/assets/imgs/img.png', import.meta.url));
+const PROFILE_SAVED = 'لقد تم تعديل الملف الشخصى بنجاح, شكراً لك!';
+const SIGNED_OUT = 'تم تسجيل الخروج بنجاح, نتمنى عودتك قريباً!';
 const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 /** Each sign-up case registers a customer of its own. */
 let newCustomers = 0;
@@ -179,6 +181,21 @@ export const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       content: (page) => toastShown(page, ROCHETA_SENT),
     },
   },
+  'the sign-out': {
+    '/logout': {
+      path: '/logout',
+      sample: { Status: 'success', message: 'logged out' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await started(page);
+        await openMenuItem(page, 'تسجيل الخروج');
+      },
+      // the session here ends at once: the region screen comes back whatever the server answers
+      screen: (page) => page.locator('page-intro'),
+      failed: failureOtherThan(SIGNED_OUT),
+      content: (page) => toastShown(page, SIGNED_OUT),
+    },
+  },
   'the comments view': {
     '/comment': {
       path: '/comment',
@@ -272,6 +289,28 @@ export const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       screen: multiView,
       failed: failedOr(async (page) => ((await multiView(page).locator('.info-text').textContent()) ?? '').trim() === ''),
       content: async (page) => ((await multiView(page).locator('.info-text').textContent()) ?? '').trim() !== '',
+    },
+    '/updateprofile (account settings)': {
+      path: '/updateprofile',
+      sample: { Status: 'success', message: 'profile updated' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await openAccountView(page, 'اعدادات الحساب');
+        const view = multiView(page);
+        await view.locator('.tab', { hasText: 'تعديل' }).click({ timeout: 15_000 });
+        await view.locator('input.username').fill('عميل تجربة');
+        await view.locator('input.phone').fill('01000000000');
+        await view.locator('input.email').fill('demo@example.com');
+        await view.locator('input.old-password').fill('123456');
+        await view.locator('input.password').fill('123456');
+        await view.locator('input.confirm-password').fill('123456');
+        await view.locator('input.username').focus();
+        await view.locator('ion-button.save:not([disabled])').click();
+      },
+      // the view closes once the profile is saved
+      screen: (page) => page.locator('page-multi-view, page-tabs').filter({ visible: true }).first(),
+      failed: async (page) => (await failureOtherThan(PROFILE_SAVED)(page)) && (await multiView(page).isVisible()),
+      content: (page) => toastShown(page, PROFILE_SAVED),
     },
     '/allfeedbackforuser (inquiries)': {
       path: '/allfeedbackforuser',
