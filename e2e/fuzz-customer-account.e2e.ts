@@ -6,6 +6,6 @@ import { customerCases } from './support/fuzz-customer';
 // texts and very long texts; the page never throws, never goes blank and
 // never keeps the loading overlay.
 customerCases('bad replies to the sign-in and account requests', {
-  guest: ['the log-in screen', 'the sign-up screen', 'the home screen'],
+  guest: ['the log-in screen', 'the password reset screen', 'the sign-up screen', 'the home screen'],
   member: ['the start of a remembered customer', 'the prescription row of the home screen', 'the comments view', 'the notifications screen', 'the account views', 'the sign-out'],
 });

@@ -35,6 +35,21 @@ const COMMENT_POSTED = 'تم التعليق بنجاح, شكراً لك!';
 const PICTURE = fileURLToPath(new URL('../../src/assets/imgs/img.png', import.meta.url));
 const PROFILE_SAVED = 'لقد تم تعديل الملف الشخصى بنجاح, شكراً لك!';
 const SIGNED_OUT = 'تم تسجيل الخروج بنجاح, نتمنى عودتك قريباً!';
+const CODE_SENT = 'تم ارسال الرمز للبريد الالكتروني بنجاح!';
+const RESET_DONE = 'تم تغير كلمه المرور بنجاح, شكراً لك!';
+const alertSays = async (page: Page, text: string) => (await page.locator('ion-alert .alert-message', { hasText: text }).count()) > 0;
+
+/** The log-in screen's "forgot" button, the demo customer's e-mail, the code asked for. */
+async function askForCode(page: Page): Promise<void> {
+  await started(page);
+  await openSideMenu(page);
+  await page.locator('ion-menu .menu-login').click();
+  await page.locator('page-log-in ion-button.forget').click();
+  const reset = page.locator('page-password-reset');
+  await reset.locator('input.email').fill('demo@varnelo.example');
+  await reset.locator('ion-button.send-code').click();
+}
+
 const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 /** Each sign-up case registers a customer of its own. */
 let newCustomers = 0;
@@ -105,6 +120,35 @@ export const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       screen: (page) => page.locator('page-log-in, page-tabs').filter({ visible: true }).first(),
       failed: async (page) => (await failureOtherThan(SIGNED_IN)(page)) && (await visible(page, 'page-log-in')),
       content: (page) => toastShown(page, SIGNED_IN),
+    },
+  },
+  'the password reset screen': {
+    '/forgotpassword (the code asked for)': {
+      path: '/forgotpassword',
+      sample: { Status: 'success', message: 'code sent' },
+      kinds: CHANGE_KINDS,
+      go: askForCode,
+      screen: (page) => page.locator('page-password-reset'),
+      failed: failureOtherThan(CODE_SENT),
+      content: (page) => toastShown(page, CODE_SENT),
+    },
+    '/confirmresetpassword (the new password)': {
+      path: '/confirmresetpassword',
+      sample: { Status: 'success', message: 'password changed' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await askForCode(page);
+        const reset = page.locator('page-password-reset');
+        await reset.locator('input.code').fill('123456', { timeout: 15_000 });
+        await reset.locator('input.password').fill('fresh-pass');
+        await reset.locator('input.confirm-password').fill('fresh-pass');
+        await reset.locator('input.code').focus();
+        await idle(page);
+        await reset.locator('ion-button.change-password').click();
+      },
+      screen: (page) => page.locator('page-password-reset, page-log-in').filter({ visible: true }).first(),
+      failed: async (page) => (await some(page, 'ion-alert')) && !(await alertSays(page, RESET_DONE)),
+      content: (page) => alertSays(page, RESET_DONE),
     },
   },
   'the sign-up screen': {
