@@ -50,6 +50,7 @@ async function askForCode(page: Page): Promise<void> {
   await reset.locator('ion-button.send-code').click();
 }
 
+const INQUIRY_SENT = 'تم ارسال الاستفسار بنجاح, يمكنك متابعة استفساراتك فى صفحة الاستفسارات الخاصة بك!';
 const SIGNED_UP = 'لقد تم التسجيل بنجاح, شكراً لك!';
 /** Each sign-up case registers a customer of its own. */
 let newCustomers = 0;
@@ -376,6 +377,24 @@ export const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       screen: details,
       failed: failureOtherThan(RATED),
       content: (page) => toastShown(page, RATED),
+    },
+    '/feedback (a question about the product)': {
+      path: '/feedback',
+      sample: { Status: 'success', message: 'question received' },
+      kinds: CHANGE_KINDS,
+      go: async (page) => {
+        await openDetails(page);
+        await details(page).locator('.product-block .inquiry').click();
+        const popover = page.locator('ion-popover rate');
+        await popover.locator('input.question').fill('هل تتوفر عبوة اكبر؟');
+        await popover.locator('input.whatsapp').fill('01000000000');
+        await popover.locator('input.question').focus();
+        await popover.locator('ion-button.send:not([disabled])').click();
+      },
+      screen: details,
+      // the popover stays with the question in it
+      failed: async (page) => (await failureOtherThan(INQUIRY_SENT)(page)) && (await page.locator('ion-popover rate input.question').inputValue()) !== '',
+      content: (page) => toastShown(page, INQUIRY_SENT),
     },
     '/addtofavirate (the heart)': {
       path: '/addtofavirate',
