@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 90_000,
     // each file starts its own shop server and browser; a few at a time keeps the machine responsive
     maxWorkers: 3,
+    // the bad-reply tables run their cases side by side, each in a page of its own
+    maxConcurrency: 10,
   },
 });

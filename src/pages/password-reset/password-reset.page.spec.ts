@@ -129,7 +129,8 @@ describe('PasswordResetPage', () => {
 
     it.each([
       ['no account with that address', async () => ({ Status: 'error', message: 'تاكد من البريد الالكتروني الذي ادخلته ' }), [TOASTS.unknownEmail], []],
-      ['the same text without its blank at the end', async () => ({ Status: 'error', message: 'تاكد من البريد الالكتروني الذي ادخلته' }), [], []],
+      ['the same text without its blank at the end', async () => ({ Status: 'error', message: 'تاكد من البريد الالكتروني الذي ادخلته' }), [], [TRANSPORT_ALERT]],
+      ['"error" without a message', async () => ({ Status: 'error' }), [], [TRANSPORT_ALERT]],
       ['a transport failure', () => Promise.reject(new Error('offline')), [], [TRANSPORT_ALERT]],
     ])('%s: its message; still the e-mail step, spinner hidden', async (_case, reply, toasts, alerts) => {
       forgetPass.mockImplementation(reply);

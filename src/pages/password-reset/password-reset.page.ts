@@ -93,7 +93,9 @@ export class PasswordResetPage {
     }
     this.showSpinner.set(true);
     const reply = await this.requests.quietly(() => this.authController.forgetPass({ email }), {
-      error: (refused) => (messageText(refused) === UNKNOWN_EMAIL_REPLY ? this.helperTools.showToast('top', UNKNOWN_EMAIL_TOAST, 3000) : undefined),
+      // any other refusal still says that no code was sent
+      error: (refused) =>
+        messageText(refused) === UNKNOWN_EMAIL_REPLY ? this.helperTools.showToast('top', UNKNOWN_EMAIL_TOAST, 3000) : this.helperTools.ShowBadRequestErrorAlert(),
       failure: () => this.helperTools.ShowBadRequestErrorAlert(),
     });
     this.showSpinner.set(false);

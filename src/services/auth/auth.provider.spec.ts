@@ -3,7 +3,7 @@ import { TOKEN_STORE } from '../../platform/token/token-store';
 import { ApiClient } from '../api/api-client';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import type { NavStack } from '../navigation/nav-stack';
-import { AuthProvider, NOT_SIGNED_IN_TOAST } from './auth.provider';
+import { AuthProvider, NOT_SIGNED_IN_TOAST, signInReply } from './auth.provider';
 
 function setup(logout: () => Promise<unknown>) {
   const stored = { token: 'tok-1' as string | null };
@@ -126,5 +126,32 @@ describe('updating the user record', () => {
     auth.updateUser({ username: 'منى علي', telephone: '01009999999', password: 'new-secret', oldpassword: 'old-secret', client_id: 7 });
     expect(auth.UserData()).toEqual({ id: 7, username: 'منى علي', telephone: '01009999999', token: 'tok-1', client_id: 7 });
     expect(before).toEqual({ id: 7, username: 'منى', token: 'tok-1' });
+  });
+});
+
+describe('a sign-in reply', () => {
+  it.each([
+    ['a numeric id', { Status: 'success', message: { id: 7, token: 't' } }],
+    ['an id as a text', { Status: 'success', message: { id: '7', token: 't' } }],
+    ['a refusal', { Status: 'error', message: 'wrong' }],
+  ])('passes unchanged with %s', (_kind, reply) => {
+    expect(signInReply(reply)).toBe(reply);
+  });
+
+  it.each([
+    ['no message', { Status: 'success' }],
+    ['a text', { Status: 'success', message: 'ok' }],
+    ['null', { Status: 'success', message: null }],
+    ['an empty record', { Status: 'success', message: {} }],
+    ['an id of 0', { Status: 'success', message: { id: 0 } }],
+    ['a list', { Status: 'success', message: [{ id: 7 }] }],
+  ])('is refused when successful with %s', (_kind, reply) => {
+    expect(signInReply(reply)).toEqual({ ...reply, Status: 'error' });
+  });
+
+  it('reaches the log-in through it', async () => {
+    const { auth, api } = setup(async () => ({ Status: 'success' }));
+    api.post.mockResolvedValueOnce({ Status: 'success', message: null });
+    expect((await auth.login({ telephone: '01000000000', password: '123456' })).Status).toBe('error');
   });
 });

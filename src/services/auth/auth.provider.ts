@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal, type Signal } from '@angular/core
 import type { PageName } from '../navigation/page-names';
 import { TOKEN_STORE } from '../../platform/token/token-store';
 import { ApiClient } from '../api/api-client';
-import { isSuccess, withList, withRecord, type ApiResponse } from '../api/api-response';
+import { isSuccess, recordOf, withList, withRecord, type ApiResponse } from '../api/api-response';
 import { isSetId } from '../values/values';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import type { NavStack } from '../navigation/nav-stack';
@@ -124,17 +124,19 @@ export class AuthProvider {
   }
 
   login(body: LoginRequest): Promise<ApiResponse<UserRecord | string>> {
-    return this.api.post('/login', { telephone: body.telephone, password: body.password, Remember: body.Remember, device_id: body.device_id });
+    return this.api.post('/login', { telephone: body.telephone, password: body.password, Remember: body.Remember, device_id: body.device_id }).then(signInReply);
   }
 
   singup(body: RegistrationRequest): Promise<ApiResponse<UserRecord | string>> {
-    return this.api.post('/registration', {
-      username: body.username,
-      telephone: body.telephone,
-      email: body.email,
-      password: body.password,
-      device_id: body.device_id,
-    });
+    return this.api
+      .post('/registration', {
+        username: body.username,
+        telephone: body.telephone,
+        email: body.email,
+        password: body.password,
+        device_id: body.device_id,
+      })
+      .then(signInReply);
   }
 
   /** The start-up token check; the push token is not sent. */
@@ -199,4 +201,15 @@ export class AuthProvider {
     else if (isSuccess(reply)) await this.helperTools.showToast('top', SIGNED_OUT_TOAST, 3000);
     else await this.helperTools.showTranslatedError();
   }
+}
+
+/**
+ * A sign-in (log-in or sign-up) counts only with the user's record: a
+ * successful reply whose message is no record with a set id is handed back as
+ * refused, so that the screen shows its failure instead of a sign-in without a user.
+ */
+export function signInReply(reply: ApiResponse): ApiResponse<UserRecord | string> {
+  if (!isSuccess(reply)) return reply as ApiResponse<UserRecord | string>;
+  const user = recordOf<UserRecord>(reply.message);
+  return user && isSetId(user.id) ? (reply as ApiResponse<UserRecord>) : { ...reply, Status: 'error' } as ApiResponse<string>;
 }

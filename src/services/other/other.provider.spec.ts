@@ -73,6 +73,27 @@ describe('OtherProvider requests', () => {
     expect(await empty).toMatchObject({ message: [], day: [], month: [], yer: [] });
   });
 
+  it.each([
+    ['a number', { discount: 10 }, { discount: 10 }],
+    ['a text of a number', { discount: '12.5' }, { discount: '12.5' }],
+  ])('takes a coupon whose discount is %s', async (_kind, message, kept) => {
+    const reply = service.checkCoupon({ coubon: 'EID10', client_id: 3 });
+    http.expectOne(`${BASE}/cheackcouboun`).flush(JSON.stringify({ Status: 'success', message }));
+    expect(await reply).toMatchObject({ Status: 'success', message: kept });
+  });
+
+  it.each([
+    ['no message', {}],
+    ['a text', { message: 'ok' }],
+    ['null', { message: null }],
+    ['a record without a discount', { message: { coubon: 'EID10' } }],
+    ['a discount that is no number', { message: { discount: 'ten' } }],
+  ])('hands back a successful coupon reply with %s as refused', async (_kind, fields) => {
+    const reply = service.checkCoupon({ coubon: 'EID10', client_id: 3 });
+    http.expectOne(`${BASE}/cheackcouboun`).flush(JSON.stringify({ Status: 'success', ...fields }));
+    expect((await reply).Status).toBe('error');
+  });
+
   it('keeps a refused coupon as the server sent it', async () => {
     const reply = service.checkCoupon({ coubon: 'OLD', client_id: 3 });
     http.expectOne(`${BASE}/cheackcouboun`).flush(JSON.stringify({ Status: 'error', message: 'coupon expired' }));

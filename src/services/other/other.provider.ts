@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
+import { Decimal } from '../money/decimal';
 import { type ApiResponse, isSuccess, listOf, recordOf, withList } from '../api/api-response';
 import type { CouponResponse, DeliverySlot, DeliverySlotsResponse, OrderRequest, PlacedOrder, PrescriptionRequest, ProductInquiry } from './other.types';
 
@@ -71,10 +72,17 @@ export class OtherProvider {
     return withList<PlacedOrder>(await this.api.post('/allorderforuser', { client_id: clientId, offset }));
   }
 
+  /**
+   * A coupon counts only with its discount: a successful reply without a
+   * record holding a number (or a text of one) as `discount` is handed back
+   * as a refused one, so that no coupon shows as taken while nothing is taken off.
+   */
   async checkCoupon(body: { coubon: string; client_id: unknown }): Promise<CouponResponse> {
     const reply: CouponResponse = await this.api.post('/cheackcouboun', { coubon: body.coubon, client_id: body.client_id });
     if (!isSuccess(reply)) return reply;
-    return { ...reply, message: recordOf<{ discount?: number | string }>(reply.message) ?? {} };
+    const record = recordOf<{ discount?: number | string }>(reply.message);
+    if (!record || Decimal.parse(record.discount) === undefined) return { ...reply, Status: 'error' };
+    return { ...reply, message: record };
   }
 
   deleteOrder(body: { order_id: unknown; client_id: unknown }): Promise<ApiResponse> {
