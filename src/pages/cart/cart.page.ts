@@ -107,18 +107,35 @@ export class CartPage implements OnInit {
   private readonly favChanges = signal(0);
   /** How many lines have cards: a long cart shows its first screen at once and the rest once the screen is in front. */
   private readonly cardsShown = signal(FIRST_LINES);
+  /**
+   * The line cards' views. A step on one line writes out that line's amounts
+   * again; every other line keeps its view (and its card is not touched).
+   */
   readonly lines = computed<LineView[]>(() => {
     this.favChanges();
-    return this.CartItems().slice(0, this.cardsShown()).map((line) => ({
-      line,
-      id: line.id,
-      picture: imageUrl(line.images?.[0]?.image),
-      price: Decimal.of(line.price_after_discount).toPlain(),
-      quantity: Decimal.of(line.cartQty).toPlain(),
-      total: lineTotal(line).toPlain(),
-      faved: isFaved(line.faved),
-    }));
+    const views = this.views;
+    return this.CartItems()
+      .slice(0, this.cardsShown())
+      .map((line) => {
+        const faved = isFaved(line.faved);
+        const image = line.images?.[0]?.image;
+        const known = views.get(line);
+        if (known && known.cartQty === line.cartQty && known.price === line.price_after_discount && known.view.faved === faved && known.image === image) return known.view;
+        const view = {
+          line,
+          id: line.id,
+          picture: imageUrl(image),
+          price: Decimal.of(line.price_after_discount).toPlain(),
+          quantity: Decimal.of(line.cartQty).toPlain(),
+          total: lineTotal(line).toPlain(),
+          faved,
+        };
+        views.set(line, { view, cartQty: line.cartQty, price: line.price_after_discount, image });
+        return view;
+      });
   });
+  /** Each line's view as last written out, with what it was written from. */
+  private readonly views = new WeakMap<CartItem, { view: LineView; cartQty: unknown; price: unknown; image: unknown }>();
 
   /** The lines' total for the current quantities, as the totals last gave it (never reduced). */
   private linesTotal = Decimal.ZERO;
