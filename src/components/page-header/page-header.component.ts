@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, NgZone, computed, effect, inject, input, output } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Injector, NgZone, computed, effect, inject, input, output } from '@angular/core';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -155,12 +155,14 @@ export class PageHeader {
   }
 }
 
-let cartScreenAsked = false;
+/** The apps that asked for the cart screen's code already. */
+const cartScreenAsked = new WeakSet<ApplicationRef>();
 
-/** Loads the cart screen's code once, when the browser is idle; a failed load is tried again on the next opening. */
+/** Loads the cart screen's code once per app, when the browser is idle; a failed load is tried again on the next opening. */
 function preloadCartScreen(injector: Injector, zone: NgZone): void {
-  if (cartScreenAsked) return;
-  cartScreenAsked = true;
+  const app = injector.get(ApplicationRef);
+  if (cartScreenAsked.has(app)) return;
+  cartScreenAsked.add(app);
   whenIdle(() => {
     try {
       injector
