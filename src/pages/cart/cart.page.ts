@@ -25,8 +25,8 @@ export const EMPTY_CART_TEXT = 'عفواً انت لما تضف اى منتج ا
 export const COUPON_ACCEPTED_TOAST = 'تم الحصول على الخصم بنجاح!';
 export const COUPON_REFUSED_TOAST = 'هذا الكوبون غير مفعل, او تم تعدي مرات استخدامه!';
 
-/** Lines rendered with the screen's first paint (its first screenful below the summary); the others follow once the screen has slid in. */
-const FIRST_LINES = 4;
+/** Lines rendered with the screen's first paint (on a phone the summary and two to three line cards fill the first screen); the others follow once the screen has slid in. */
+const FIRST_LINES = 3;
 /** Line cards added in each frame after that, so that no frame builds them all. */
 const LINES_PER_FRAME = 10;
 /** The longest wait for the rest of the lines, should the stack not tell that the screen is in front. */
