@@ -181,3 +181,9 @@ export async function leaveTopPage(page, selector) {
   }
   await page.waitForFunction((s) => !document.querySelector(s), selector, { timeout: 10_000, polling: 100 });
 }
+
+/** The start page without a network: the intro screen is on screen (its lists cannot arrive). */
+export const APP_SHELL_SHOWN = `() => {
+  const intro = document.querySelector('page-intro');
+  return Boolean(intro) && window.__bench.onScreen(intro);
+}`;

@@ -15,6 +15,27 @@ export const MOBILE = {
   uploadBytesPerSecond: (750 * 1024) / 8,
 };
 
+/**
+ * The two profiles a run measures. "web": the app served over Lighthouse's
+ * slow 4G link (every file and request throttled). "phone": the installed
+ * app, whose files come from the device (no network throttling), with only
+ * the API requests delayed by a mobile network's round trip; the CPU 4x
+ * slower in both.
+ */
+export const PROFILES = {
+  web: { name: 'web', cpuSlowdown: MOBILE.cpuSlowdown, network: true, apiDelayMs: 0 },
+  phone: { name: 'phone', cpuSlowdown: MOBILE.cpuSlowdown, network: false, apiDelayMs: MOBILE.latencyMs },
+};
+
+/** Whether a request goes to the shop's API (the only requests the phone profile delays). */
+export function isApiRequest(url) {
+  try {
+    return new URL(url).pathname.startsWith('/api/');
+  } catch {
+    return false;
+  }
+}
+
 export const isRoot = process.getuid?.() === 0;
 
 /** The flags every Chromium of the benchmark runs with (Lighthouse's too). */
@@ -65,10 +86,17 @@ export function launchBrowser() {
 /**
  * A fresh phone: a new context (empty cache and storage) and one page with a
  * CDP session. `initScripts` are [function, argument] pairs run in every
- * document before its own scripts.
+ * document before its own scripts. `profile` is one of PROFILES (web by
+ * default). `apiDelay`: how the phone profile delays API requests while
+ * throttled: 'cdp' (the browser pauses only the API requests, for a start
+ * that nothing else intercepts) or 'route' (through Playwright's routes,
+ * where the run serves some requests itself; see `delayApi`).
+ * `serviceWorkers` 'block' (default) keeps the app's service worker out, so
+ * that the routes of a run see every request; 'allow' for repeat starts.
  */
-export async function newPhone(browser, { initScripts = [] } = {}) {
+export async function newPhone(browser, { initScripts = [], profile = PROFILES.web, apiDelay = 'route', serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: MOBILE.width, height: MOBILE.height },
     screen: { width: MOBILE.width, height: MOBILE.height },
     deviceScaleFactor: MOBILE.deviceScaleFactor,
@@ -82,20 +110,44 @@ export async function newPhone(browser, { initScripts = [] } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
+  let throttled = false;
+  const delayApi = async () => {
+    if (throttled && profile.apiDelayMs > 0) await new Promise((done) => setTimeout(done, profile.apiDelayMs));
+  };
+  if (profile.apiDelayMs > 0 && apiDelay === 'cdp') {
+    // only the API requests are paused, each for the round trip
+    cdp.on('Fetch.requestPaused', (event) => {
+      void delayApi().then(() => cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined));
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }] });
+  } else if (profile.apiDelayMs > 0) {
+    // a page's own routes (served lists) come first and wait for `delayApi` themselves
+    await context.route(
+      (url) => isApiRequest(url.href),
+      async (route) => {
+        await delayApi();
+        await route.fallback();
+      },
+    );
+  }
   return {
     context,
     page,
     cdp,
-    /** Lighthouse's mobile CPU and network slow-down, on or off. */
+    profile,
+    /** The profile's CPU slow-down and its network slow-down (web) or API round trip (phone), on or off. */
     async throttle(on) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? MOBILE.cpuSlowdown : 1 });
+      throttled = on;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? profile.cpuSlowdown : 1 });
       await cdp.send(
         'Network.emulateNetworkConditions',
-        on
+        on && profile.network
           ? { offline: false, latency: MOBILE.latencyMs, downloadThroughput: MOBILE.downloadBytesPerSecond, uploadThroughput: MOBILE.uploadBytesPerSecond }
           : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
       );
     },
+    /** Waits for the API round trip of the profile while throttled (nothing on the web profile: its link delays every request). */
+    delayApi,
     /** The page's JavaScript heap in MB after a full garbage collection. */
     async heapAfterGcMB() {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { initialFiles, initialSizes, staticImports } from './build.mjs';
-import { listProduct } from './interactions.mjs';
-import { formatReport, targets } from './report.mjs';
+import { isApiRequest } from './browser.mjs';
+import { listProduct, slowerOf } from './interactions.mjs';
+import { formatReport, listRunFigures, targets } from './report.mjs';
 import { clsOf, frameFigures, median } from './stats.mjs';
 
 describe('what a start page loads', () => {
@@ -96,24 +97,109 @@ describe('the served long list', () => {
 
 describe('targets', () => {
   const baseline = { coldStartMs: 2000, initialJsBytes: 400_000, initialJsGzipBytes: 100_000 };
+  const metOf = (list, start) => list.find((t) => t.target.startsWith(start))?.met;
 
   it('marks each target met, missed or not measured', () => {
-    const app = { coldStartMs: 2600, lighthouseScore: 94, cls: 0, lighthouseCls: 0, initialJsBytes: 499_999, initialJsGzipBytes: 125_000, tapToPaintMs: null, cartOpenMs: 300, cartPlusMs: 100, worstFrameMs: 100 };
-    expect(targets(app, baseline).map((t) => t.met)).toEqual([true, false, true, true, false, null, true, false, true]);
+    const app = {
+      coldStartMs: 2600,
+      lighthouseScore: 94,
+      cls: 0,
+      lighthouseCls: 0,
+      initialJsBytes: 499_999,
+      initialJsGzipBytes: 125_000,
+      tapToPaintMs: null,
+      cartScreenMs: 300,
+      cartPlusMs: 100,
+      worstFrameMs: 100,
+    };
+    const list = targets(app, baseline);
+    expect(list.map((t) => t.met)).toEqual([true, null, false, true, true, false, null, true, false, true]);
+    expect(list.every((t) => !t.target.startsWith('[phone]'))).toBe(true);
   });
 
   it('misses CLS 0 when either measurement shifted, and the cold start just over 1.3 x', () => {
-    const verdicts = targets({ coldStartMs: 2601, cls: 0, lighthouseCls: 0.002 }, baseline);
-    expect(verdicts[0].met).toBe(false);
-    expect(verdicts[2].met).toBe(false);
+    const list = targets({ coldStartMs: 2601, cls: 0, lighthouseCls: 0.002 }, baseline);
+    expect(metOf(list, '[web] cold start')).toBe(false);
+    expect(metOf(list, '[web] CLS 0')).toBe(false);
+  });
+
+  it.each([
+    ['every open within 300 ms', { cartOpenMs: 280, cartOpenWarmMs: 150, cartScreenMs: 280 }, true],
+    ['the first open too slow', { cartOpenMs: 301, cartOpenWarmMs: 150, cartScreenMs: 301 }, false],
+    ['the cart screen never showed', { cartOpenMs: null, cartScreenMs: null }, null],
+  ])('the cart screen target: %s', (_case, figures, met) => {
+    expect(metOf(targets(figures, baseline), '[web] cart screen')).toBe(met);
+  });
+
+  it.each([
+    ['3 of 3 runs clean', { worstFrameMs: 90, listRuns: 3, listRunsOver100ms: 0, worstFrameMaxMs: 99 }, true],
+    ['one run over', { worstFrameMs: 90, listRuns: 3, listRunsOver100ms: 1, worstFrameMaxMs: 130 }, false],
+    ['too few runs to tell', { worstFrameMs: 90, listRuns: 2, listRunsOver100ms: 0, worstFrameMaxMs: 95 }, null],
+    ['no run figures: the median alone', { worstFrameMs: 101 }, false],
+  ])('the long list target: %s', (_case, figures, met) => {
+    expect(metOf(targets(figures, baseline), '[web] no frame over 100 ms')).toBe(met);
+  });
+
+  it.each([
+    ['no files over the network and opens offline', { warmStartMs: 900, warmFileBytes: 0, offlineStart: true }, true],
+    ['files downloaded again', { warmStartMs: 900, warmFileBytes: 12_000, offlineStart: true }, false],
+    ['does not open offline', { warmStartMs: 900, warmFileBytes: 0, offlineStart: false }, false],
+    ['not measured', {}, null],
+  ])('the repeat start target: %s', (_case, figures, met) => {
+    expect(metOf(targets(figures, baseline), '[web] repeat start')).toBe(met);
+  });
+
+  it('adds the phone profile targets, judged on the phone figures', () => {
+    const phone = { app: { coldStartMs: 1200, tapToPaintMs: 80, worstFrameMs: 150 }, baseline: { coldStartMs: 1000 } };
+    const list = targets({ coldStartMs: 4000 }, { coldStartMs: 2000 }, phone);
+    expect(metOf(list, '[web] cold start')).toBe(false);
+    expect(metOf(list, '[phone] cold start')).toBe(true);
+    expect(metOf(list, "[phone] tap on a card's plus")).toBe(true);
+    expect(metOf(list, '[phone] no frame over 100 ms')).toBe(false);
   });
 
   it('prints every measured row with its ratio and a mark per target', () => {
     const text = formatReport({ app: { coldStartMs: 3000, tapToPaintMs: null }, baseline: { coldStartMs: 2000, tapToPaintMs: 50 }, notes: ['a note'] });
     expect(text).toMatch(/cold start: usable screen\s+ms\s+3000\s+2000\s+1\.50/);
     expect(text).toMatch(/tap to next paint.*—\s+50\s+—/);
-    expect(text).toContain('[MISS] cold start');
-    expect(text).toContain('[n/a ] tap to next paint');
+    expect(text).toContain('[MISS] [web] cold start');
+    expect(text).toContain("[n/a ] [web] tap on a card's plus");
     expect(text).toContain('  - a note');
+    expect(text).not.toContain('phone app');
+  });
+
+  it('prints the phone profile beside the web one', () => {
+    const text = formatReport({
+      app: { coldStartMs: 3000 },
+      baseline: { coldStartMs: 2000 },
+      phone: { app: { coldStartMs: 1300, warmStartMs: null }, baseline: { coldStartMs: 1000 } },
+    });
+    expect(text).toMatch(/measure\s+unit\s+web app\s+baseline\s+ratio\s+phone app\s+baseline\s+ratio/);
+    expect(text).toMatch(/cold start: usable screen\s+ms\s+3000\s+2000\s+1\.50\s+1300\s+1000\s+1\.30/);
+    expect(text).toContain('[PASS] [phone] cold start');
+  });
+});
+
+describe('run figures', () => {
+  it('counts the swipe runs over 100 ms and keeps the worst, leaving out runs that measured nothing', () => {
+    expect(listRunFigures([80, 101, null, 100])).toEqual({ worstFrameMaxMs: 101, listRunsOver100ms: 1, listRuns: 3 });
+    expect(listRunFigures([null])).toEqual({ worstFrameMaxMs: null, listRunsOver100ms: 0, listRuns: 0 });
+  });
+
+  it.each([
+    [250, 120, 250],
+    [120, 250, 250],
+    [250, null, null],
+  ])('the slower of the cart opens %j and %j is %j', (a, b, slower) => {
+    expect(slowerOf(a, b)).toBe(slower);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8100/api/allgove', true],
+    ['http://127.0.0.1:8100/main-ABC.js', false],
+    ['http://127.0.0.1:8100/assets/api/x.json', false],
+    ['not a url', false],
+  ])('%s is an API request: %s', (url, api) => {
+    expect(isApiRequest(url)).toBe(api);
   });
 });

@@ -1,7 +1,8 @@
 // Taps, the cart screen, the long list and the details screens: each run on a
 // fresh phone. The way to the screen under test is walked at full speed; the
-// measurement itself runs at the mobile profile (CPU 4x slower, slow 4G).
-import { MOBILE, newPhone } from './browser.mjs';
+// measurement itself runs at the run's profile (web: CPU 4x slower, slow 4G;
+// phone: CPU 4x slower, the API requests delayed by a mobile round trip).
+import { MOBILE, newPhone, PROFILES } from './browser.mjs';
 import { benchProbe } from './probe.mjs';
 import { frameFigures, median } from './stats.mjs';
 import * as app from './app-screens.mjs';
@@ -18,8 +19,9 @@ const STORE = { database: '_ionicstorage', store: '_ionickv' };
  * `total` products in all, pages of 20 as the server sends them; later pages
  * are empty. The seeded shop has fewer products than the long list needs.
  */
-async function serveProductPages(page, products, total) {
-  await page.route('**/api/allproductinbrand', async (route) => {
+async function serveProductPages(phone, products, total) {
+  await phone.page.route('**/api/allproductinbrand', async (route) => {
+    await phone.delayApi();
     let offset;
     try {
       offset = Number(route.request().postDataJSON()?.offset ?? 0) || 0;
@@ -155,8 +157,8 @@ async function pageListTo(phone, count) {
   return shown;
 }
 
-async function openAppAt(browser, url, { cart } = {}) {
-  const phone = await newPhone(browser, { initScripts: [[benchProbe, null]] });
+async function openAppAt(browser, url, { cart, profile = PROFILES.web } = {}) {
+  const phone = await newPhone(browser, { initScripts: [[benchProbe, null]], profile });
   if (cart) await seedCart(phone.page, url, cart);
   await phone.page.goto(url);
   return phone;
@@ -166,18 +168,20 @@ async function openAppAt(browser, url, { cart } = {}) {
 
 /**
  * A plus on a product card with 100 lines in the cart (`taps` times), then
- * the cart screen opened twice (its code not yet loaded, then again), and on
- * the second open a plus on a cart line (`taps` times), tap to next paint.
+ * the cart screen opened twice (the first time since the app started, then
+ * again), and on the second open a plus on a cart line (`taps` times), tap to
+ * next paint. `cartScreenMs` is the slower of the two opens: every open of
+ * the cart screen counts.
  */
-export async function appCartRun(browser, url, products, { taps = 5, cart = true } = {}) {
-  const result = { tapToPaintMs: null, cartOpenMs: null, cartOpenWarmMs: null, cartPlusMs: null, cartLines: null, notes: [] };
+export async function appCartRun(browser, url, products, { taps = 5, cart = true, profile = PROFILES.web } = {}) {
+  const result = { tapToPaintMs: null, cartOpenMs: null, cartOpenWarmMs: null, cartScreenMs: null, cartPlusMs: null, cartLines: null, notes: [] };
   // the list starts with products that are not in the cart; the cart holds 100 others
   const listed = products.slice(0, 100);
   const lines = products.slice(100, 200).map((product) => ({ ...product, cartQty: 1 }));
-  const phone = await openAppAt(browser, url, { cart: lines });
+  const phone = await openAppAt(browser, url, { cart: lines, profile });
   const { page } = phone;
   try {
-    await serveProductPages(page, listed, listed.length);
+    await serveProductPages(phone, listed, listed.length);
     result.notes.push(...(await app.enterShop(page)));
     await app.openProductList(page);
     for (let i = 0; i < 50 && (await app.cartBadge(page)) < lines.length; i++) await page.waitForTimeout(100);
@@ -216,6 +220,7 @@ export async function appCartRun(browser, url, products, { taps = 5, cart = true
     await app.leaveCart(page);
     await page.waitForTimeout(1000);
     result.cartOpenWarmMs = (await measureTap(page, await app.cartButton(page), app.CART_SHOWN)).shownMs;
+    result.cartScreenMs = slowerOf(result.cartOpenMs, result.cartOpenWarmMs);
 
     // a plus on a line in the middle of the cart's first screen, the summary's totals changing with it
     await page.waitForTimeout(1000);
@@ -239,12 +244,12 @@ export async function appCartRun(browser, url, products, { taps = 5, cart = true
 }
 
 /** A product list paged to `total` products, swiped from top to end; then the heap. */
-export async function appListRun(browser, url, products, { total = 500 } = {}) {
+export async function appListRun(browser, url, products, { total = 500, profile = PROFILES.web } = {}) {
   const result = { longFramesOver50ms: null, worstFrameMs: null, heapAfterListMB: null, listProducts: null, notes: [] };
-  const phone = await openAppAt(browser, url);
+  const phone = await openAppAt(browser, url, { profile });
   const { page } = phone;
   try {
-    await serveProductPages(page, products, total);
+    await serveProductPages(phone, products, total);
     result.notes.push(...(await app.enterShop(page)));
     await app.openProductList(page);
     result.listProducts = await pageListTo(phone, total);
@@ -264,7 +269,7 @@ export async function appDetailsRun(browser, url, products, { count = 30 } = {})
   const phone = await openAppAt(browser, url);
   const { page } = phone;
   try {
-    await serveProductPages(page, products, PAGE_SIZE);
+    await serveProductPages(phone, products, PAGE_SIZE);
     result.notes.push(...(await app.enterShop(page)));
     await app.openProductList(page);
     const cards = app.productCards(page);
@@ -294,17 +299,17 @@ export async function appDetailsRun(browser, url, products, { count = 30 } = {})
 
 // ---- the baseline -------------------------------------------------------------
 
-async function openBaseline(browser, url) {
-  const phone = await newPhone(browser, { initScripts: [[benchProbe, BASELINE_READY]] });
+async function openBaseline(browser, url, profile = PROFILES.web) {
+  const phone = await newPhone(browser, { initScripts: [[benchProbe, BASELINE_READY]], profile });
   await phone.page.goto(url);
   await phone.page.waitForFunction(() => window.__bench.readyMs !== null, null, { timeout: 30_000, polling: 100 });
   return phone;
 }
 
 /** The framework's floor for a tap: switching tabs, `taps` times. */
-export async function baselineTapRun(browser, url, { taps = 5 } = {}) {
+export async function baselineTapRun(browser, url, { taps = 5, profile = PROFILES.web } = {}) {
   const result = { tapToPaintMs: null, notes: [] };
-  const phone = await openBaseline(browser, url);
+  const phone = await openBaseline(browser, url, profile);
   try {
     await phone.throttle(true);
     const buttons = phone.page.locator('ion-tab-bar ion-tab-button');
@@ -323,9 +328,9 @@ export async function baselineTapRun(browser, url, { taps = 5 } = {}) {
 }
 
 /** The framework's floor for a long list: `total` plain rows, swiped to the end; then the heap. */
-export async function baselineListRun(browser, url, { total = 500 } = {}) {
+export async function baselineListRun(browser, url, { total = 500, profile = PROFILES.web } = {}) {
   const result = { longFramesOver50ms: null, worstFrameMs: null, heapAfterListMB: null, notes: [] };
-  const phone = await openBaseline(browser, `${url}/?items=${total}`);
+  const phone = await openBaseline(browser, `${url}/?items=${total}`, profile);
   try {
     await swipeListMeasured(phone, `() => document.querySelector('${BASELINE_LIST_CONTENT}')`, result);
   } catch (error) {
@@ -348,6 +353,11 @@ async function swipeListMeasured(phone, content, result) {
   result.listLongFrames = { ...frames.longAnimationFrames, topScripts: frames.scripts };
   await phone.throttle(false);
   result.heapAfterListMB = await phone.heapAfterGcMB();
+}
+
+/** The larger of two times; null when either is missing (an open that never showed its lines is not fast). */
+export function slowerOf(a, b) {
+  return typeof a === 'number' && typeof b === 'number' ? Math.max(a, b) : null;
 }
 
 function reason(error) {

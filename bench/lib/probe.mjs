@@ -178,10 +178,11 @@ export function benchProbe(readyCheckSource) {
     };
   };
 
-  /** Bytes that came over the network so far (navigation and every resource). */
-  bench.transferred = () =>
+  /** Bytes that came over the network so far (navigation and every resource, or those `which` keeps). */
+  bench.transferred = (which = () => true) =>
     performance
       .getEntriesByType('navigation')
       .concat(performance.getEntriesByType('resource'))
+      .filter(which)
       .reduce((sum, entry) => sum + (entry.transferSize || 0), 0);
 }

@@ -2,6 +2,7 @@ import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { CartProvider } from '../../services/cart/cart.provider';
+import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { CartItem } from '../../services/product/product.types';
 import { PageHeader, type HeaderButtons } from './page-header.component';
@@ -67,6 +68,30 @@ describe('PageHeader', () => {
     fixture.detectChanges();
     expect(badge()).toBeUndefined();
     expect(cartLabel()).toBe('السلة');
+  });
+
+  it('fetches the cart screen once while idle, after a cart button first shows lines', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback'] });
+    try {
+      const component = vi.fn(async () => class {});
+      TestBed.overrideProvider(AppNavigator, { useValue: { component } });
+      const { fixture, host } = render();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(component).not.toHaveBeenCalled();
+      lines.set([line(1, 1)]);
+      fixture.detectChanges();
+      expect(component).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(component.mock.calls).toEqual([['CartPage']]);
+      // more lines, another header: no second load
+      lines.set([line(1, 1), line(2, 1)]);
+      host.buttons.set('cart');
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(component).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a header shown before the stored cart is read starts without a badge and shows it once the lines arrive', () => {

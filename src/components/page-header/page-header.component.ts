@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, output } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Injector, NgZone, computed, effect, inject, input, output } from '@angular/core';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -12,7 +12,9 @@ import { addIcons } from 'ionicons';
 import { cart, menu, search, share } from 'ionicons/icons';
 import { NavigateToPageDirective } from '../../directives/navigate-to-page.directive';
 import { CartProvider } from '../../services/cart/cart.provider';
+import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
+import { whenIdle } from '../../services/scheduling/after-paint';
 
 defineElements(defineBadge, defineButton, defineButtons, defineHeader, defineIcon, defineTitle, defineToolbar);
 
@@ -126,6 +128,8 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
 export class PageHeader {
   private readonly cart = inject(CartProvider);
   private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
 
   /** The screen's own navigation stack: its tab's stack or the root stack. */
   readonly stack = input.required<NavStack>();
@@ -143,10 +147,35 @@ export class PageHeader {
   });
 
   constructor() {
+    // once a cart button shows lines, the cart screen's code is fetched while
+    // the app is idle, so that a tap on it does not wait for the network
+    effect(() => {
+      if (this.shown().includes('cart') && this.numberOfCartProducts() > 0) preloadCartScreen(this.injector, this.zone);
+    });
     addIcons({ menu, search, cart, share });
   }
 
   toggleMenu(): Promise<boolean> {
     return this.menu.toggle();
   }
+}
+
+/** The apps that asked for the cart screen's code already. */
+const cartScreenAsked = new WeakSet<ApplicationRef>();
+
+/** Loads the cart screen's code once per app, when the browser is idle; a failed load is tried again on the next opening. */
+function preloadCartScreen(injector: Injector, zone: NgZone): void {
+  const app = injector.get(ApplicationRef);
+  if (cartScreenAsked.has(app)) return;
+  cartScreenAsked.add(app);
+  whenIdle(() => {
+    try {
+      injector
+        .get(AppNavigator)
+        .component('CartPage')
+        .catch(() => undefined);
+    } catch {
+      // no page table (a header shown alone)
+    }
+  }, zone);
 }

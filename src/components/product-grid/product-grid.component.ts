@@ -19,7 +19,7 @@ import { listenToContentScroll } from '../../ionic/content-scroll';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import type { Product } from '../../services/product/product.types';
 import { ProductCard } from '../product-card/product-card.component';
-import { rowWindow, sameWindow, slotPositions, type RowWindow } from './row-window';
+import { firstRenderedRow, sameWindow, slotPositions, type RowWindow } from './row-window';
 
 const COLUMNS = 2;
 /** Between the cards and around the grid, in px. */
@@ -28,8 +28,15 @@ const GAP = 8;
 const SPARE_ROWS = 3;
 /** Rows rendered before a card has been measured. */
 const FIRST_ROWS = 6;
-/** Any row count: the window is cut to the list's rows where it is used. */
-const UNBOUNDED = Number.MAX_SAFE_INTEGER;
+
+/** One card slot: the list position it shows (-1: none) and where. */
+interface Slot {
+  readonly key: number;
+  readonly position: number;
+  readonly product: Product | undefined;
+  readonly column: number;
+  readonly top: number;
+}
 
 /**
  * Product cards two per row, of which only the rows near the visible part of
@@ -132,18 +139,28 @@ export class ProductGrid implements DoCheck {
     },
     { equal: sameWindow },
   );
-  readonly slots = computed(() => {
+  /**
+   * The card slots with what each shows. A slot whose product and place did
+   * not change keeps its record, so a move of the window touches only the
+   * cards that change rows.
+   */
+  readonly slots = computed<readonly Slot[]>(() => {
     const products = this.products();
     const stride = this.stride();
     const positions = this.measurable ? slotPositions(this.range(), COLUMNS, products.length, this.pool()) : products.map((_p, i) => i);
-    return positions.map((position, key) => ({
-      key,
-      position,
-      product: position < 0 ? undefined : products[position],
-      column: position % COLUMNS,
-      top: GAP + Math.floor(position / COLUMNS) * stride,
-    }));
+    const before = this.lastSlots;
+    const slots = positions.map((position, key) => {
+      const product = position < 0 ? undefined : products[position];
+      const top = GAP + Math.floor(position / COLUMNS) * stride;
+      const old = before[key];
+      if (old && old.position === position && old.product === product && old.top === top) return old;
+      return { key, position, product, column: position % COLUMNS, top };
+    });
+    this.lastSlots = slots;
+    return slots;
   });
+  /** The slots as last worked out. */
+  private lastSlots: readonly Slot[] = [];
 
   private scroller: HTMLElement | undefined;
   private stopScroll: () => void = () => undefined;
@@ -231,7 +248,7 @@ export class ProductGrid implements DoCheck {
     const pool = COLUMNS * (Math.ceil(height / stride) + 1 + 2 * SPARE_ROWS);
     if (pool !== untracked(this.pool)) this.pool.set(pool);
     const firstRowTop = this.grid().nativeElement.getBoundingClientRect().top + GAP;
-    const { first } = rowWindow({ top: scroller.getBoundingClientRect().top - firstRowTop, height, stride, rows: UNBOUNDED, spare: SPARE_ROWS });
+    const first = firstRenderedRow(scroller.getBoundingClientRect().top - firstRowTop, stride, SPARE_ROWS);
     if (first !== untracked(this.firstRow)) this.firstRow.set(first);
   }
 }

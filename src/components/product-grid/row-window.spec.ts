@@ -1,21 +1,15 @@
-import { rowWindow, slotPositions, type RowView } from './row-window';
+import { firstRenderedRow, slotPositions } from './row-window';
 
-describe('rowWindow', () => {
-  const view = (extra: Partial<RowView>): RowView => ({ top: 0, height: 700, stride: 300, rows: 250, spare: 3, ...extra });
-
+describe('firstRenderedRow', () => {
   it.each([
-    ['at the top of the list', { top: 0 }, { first: 0, last: 6 }],
-    ['while the grid still starts below the top of the view', { top: -250 }, { first: 0, last: 5 }],
-    ['in the middle: the rows in view and three on either side', { top: 3000 }, { first: 7, last: 16 }],
-    ['a row boundary at the top of the view', { top: 2999 }, { first: 6, last: 16 }],
-    ['at the end: cut to the last row', { top: 74_500 }, { first: 245, last: 250 }],
-    ['past the end (a shorter list came)', { top: 90_000 }, { first: 250, last: 250 }],
-    ['a short list', { rows: 2 }, { first: 0, last: 2 }],
-    ['an empty list', { rows: 0 }, { first: 0, last: 0 }],
-    ['no row height known yet: every row', { stride: 0 }, { first: 0, last: 250 }],
-    ['a view of no height', { top: 3000, height: 0 }, { first: 7, last: 13 }],
-  ])('%s', (_case, extra, expected) => {
-    expect(rowWindow(view(extra))).toEqual(expected);
+    ['at the top of the list', 0, 300, 0],
+    ['while the grid still starts below the top of the view', -250, 300, 0],
+    ['in the middle: three rows above the one in view', 3000, 300, 7],
+    ['a row boundary at the top of the view', 2999, 300, 6],
+    ['no row height known yet: the first row', 3000, 0, 0],
+    ['no position known', Number.NaN, 300, 0],
+  ])('%s', (_case, top, stride, first) => {
+    expect(firstRenderedRow(top, stride, 3)).toBe(first);
   });
 });
 

@@ -4,26 +4,16 @@ export interface RowWindow {
   readonly last: number;
 }
 
-export interface RowView {
-  /** Top of the visible area, in px from the top of the grid's first row (negative while the grid starts lower). */
-  readonly top: number;
-  /** Height of the visible area in px. */
-  readonly height: number;
-  /** Height of a row plus the gap below it, in px. */
-  readonly stride: number;
-  /** Rows of the whole list. */
-  readonly rows: number;
-  /** Rows kept rendered above and below the visible ones. */
-  readonly spare: number;
-}
-
-/** The rows that cover the visible area, with `spare` rows on either side, within the list. */
-export function rowWindow({ top, height, stride, rows, spare }: RowView): RowWindow {
-  if (!(stride > 0) || !Number.isFinite(top) || !Number.isFinite(height)) return { first: 0, last: rows };
-  const clamp = (row: number) => Math.min(rows, Math.max(0, row));
-  const first = clamp(Math.floor(top / stride) - spare);
-  const last = Math.max(first, clamp(Math.ceil((top + Math.max(0, height)) / stride) + spare));
-  return { first, last };
+/**
+ * The first row to render for a visible area whose top lies `top` px below
+ * the top of the grid's first row (negative while the grid starts lower):
+ * the row at the top of the view less `spare` rows, never below 0. The
+ * caller cuts it to the list. Worked out without a record: it runs at every
+ * scroll event.
+ */
+export function firstRenderedRow(top: number, stride: number, spare: number): number {
+  if (!(stride > 0) || !Number.isFinite(top)) return 0;
+  return Math.max(0, Math.floor(top / stride) - spare);
 }
 
 export const sameWindow = (a: RowWindow, b: RowWindow): boolean => a.first === b.first && a.last === b.last;

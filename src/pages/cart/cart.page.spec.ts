@@ -17,6 +17,7 @@ import { SoundProvider } from '../../services/sound/sound.provider';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { COUPON_ACCEPTED_TOAST, COUPON_REFUSED_TOAST, CartPage, EMPTY_CART_TEXT } from './cart.page';
 import { macrotasks } from '../../testing/settle';
+import { nextPaint } from '../../services/scheduling/after-paint';
 
 const FAILURE_TEXT = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
 const remainingText = (amount: string) => ' متبقى لديك ' + amount + ' جنيه للحصول على الشحن المجانى! ';
@@ -119,6 +120,11 @@ describe('CartPage', () => {
     el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await update();
+    // the cards below the first screen come a few in each frame
+    for (let frame = 0; frame < 20 && cards().length < lines.length; frame++) {
+      await nextPaint();
+      await update();
+    }
     return { fixture, el, cart, text, row, cards, card, update, tap, typeCoupon, press, comeBack };
   }
 

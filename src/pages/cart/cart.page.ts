@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, HostListener, computed, inject, signal, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, HostListener, NgZone, computed, inject, signal, type OnInit } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { TitleBar } from '../../components/title-bar/title-bar.component';
@@ -15,6 +15,7 @@ import { OtherProvider } from '../../services/other/other.provider';
 import { injectScreenRequests } from '../../services/paging/screen-requests';
 import { ProductProvider, isFaved } from '../../services/product/product.provider';
 import type { CartItem } from '../../services/product/product.types';
+import { afterNextPaint } from '../../services/scheduling/after-paint';
 import { SoundProvider } from '../../services/sound/sound.provider';
 import { sameValue } from '../../services/values/values';
 
@@ -24,8 +25,10 @@ export const EMPTY_CART_TEXT = 'عفواً انت لما تضف اى منتج ا
 export const COUPON_ACCEPTED_TOAST = 'تم الحصول على الخصم بنجاح!';
 export const COUPON_REFUSED_TOAST = 'هذا الكوبون غير مفعل, او تم تعدي مرات استخدامه!';
 
-/** Lines rendered with the screen's first paint; the others follow once the screen has slid in. */
-const FIRST_LINES = 8;
+/** Lines rendered with the screen's first paint (on a phone the summary and two to three line cards fill the first screen); the others follow once the screen has slid in. */
+const FIRST_LINES = 3;
+/** Line cards added in each frame after that, so that no frame builds them all. */
+const LINES_PER_FRAME = 10;
 /** The longest wait for the rest of the lines, should the stack not tell that the screen is in front. */
 const REST_OF_LINES_MS = 1000;
 const QUARTER = Decimal.of('0.25');
@@ -45,12 +48,6 @@ interface LineView {
 /** The quantity step of a line: a quarter for goods sold by weight ("0"), one piece otherwise. */
 function stepOf(line: CartItem): Decimal {
   return sameValue(line.type_wight, 0) ? QUARTER : PIECE;
-}
-
-/** Runs once the browser has painted what is on screen now (the next frame, then a task). */
-function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
-  else setTimeout(run);
 }
 
 function lineTotal(line: CartItem): Decimal {
@@ -80,6 +77,7 @@ export class CartPage implements OnInit {
   private readonly helperTools = inject(HellperToolsProvider);
   private readonly events = inject(EventsService);
   private readonly requests = injectScreenRequests();
+  private readonly zone = inject(NgZone);
 
   navParams: NavParams = NO_PARAMS;
 
@@ -107,18 +105,35 @@ export class CartPage implements OnInit {
   private readonly favChanges = signal(0);
   /** How many lines have cards: a long cart shows its first screen at once and the rest once the screen is in front. */
   private readonly cardsShown = signal(FIRST_LINES);
+  /**
+   * The line cards' views. A step on one line writes out that line's amounts
+   * again; every other line keeps its view (and its card is not touched).
+   */
   readonly lines = computed<LineView[]>(() => {
     this.favChanges();
-    return this.CartItems().slice(0, this.cardsShown()).map((line) => ({
-      line,
-      id: line.id,
-      picture: imageUrl(line.images?.[0]?.image),
-      price: Decimal.of(line.price_after_discount).toPlain(),
-      quantity: Decimal.of(line.cartQty).toPlain(),
-      total: lineTotal(line).toPlain(),
-      faved: isFaved(line.faved),
-    }));
+    const views = this.views;
+    return this.CartItems()
+      .slice(0, this.cardsShown())
+      .map((line) => {
+        const faved = isFaved(line.faved);
+        const image = line.images?.[0]?.image;
+        const known = views.get(line);
+        if (known && known.cartQty === line.cartQty && known.price === line.price_after_discount && known.view.faved === faved && known.image === image) return known.view;
+        const view = {
+          line,
+          id: line.id,
+          picture: imageUrl(image),
+          price: Decimal.of(line.price_after_discount).toPlain(),
+          quantity: Decimal.of(line.cartQty).toPlain(),
+          total: lineTotal(line).toPlain(),
+          faved,
+        };
+        views.set(line, { view, cartQty: line.cartQty, price: line.price_after_discount, image });
+        return view;
+      });
   });
+  /** Each line's view as last written out, with what it was written from. */
+  private readonly views = new WeakMap<CartItem, { view: LineView; cartQty: unknown; price: unknown; image: unknown }>();
 
   /** The lines' total for the current quantities, as the totals last gave it (never reduced). */
   private linesTotal = Decimal.ZERO;
@@ -126,16 +141,31 @@ export class CartPage implements OnInit {
   private reduced = false;
   /** Set once the screen has been in front: every later entry is a return. */
   private shownBefore = false;
+  /** Set once the rest of the line cards are on their way. */
+  private addingCards = false;
 
   ngOnInit(): void {
     this.loadallCartItems();
     setTimeout(() => this.showAllCards(), REST_OF_LINES_MS);
   }
 
-  /** The screen has slid in: the cards of the rest of the lines, below the first screen. */
+  /** The screen has slid in: the cards of the rest of the lines, below the first screen, a few in each frame. */
   @HostListener('ionViewDidEnter')
   showAllCards(): void {
-    if (this.cardsShown() !== Infinity) this.cardsShown.set(Infinity);
+    if (this.addingCards || this.cardsShown() === Infinity) return;
+    this.addingCards = true;
+    this.addCards();
+  }
+
+  private addCards(): void {
+    if (this.requests.gone) return;
+    const shown = this.cardsShown() + LINES_PER_FRAME;
+    if (shown >= this.CartItems().length) {
+      this.cardsShown.set(Infinity);
+      return;
+    }
+    this.cardsShown.set(shown);
+    afterNextPaint(() => this.zone.run(() => this.addCards()), this.zone);
   }
 
   /** The page's stack shows it (first, or again after the page above it was closed). */
@@ -187,7 +217,7 @@ export class CartPage implements OnInit {
     if (!remaining) return;
     const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
     // the step paints first; the notice follows
-    afterPaint(() => void this.helperTools.showToast('top', text, 3000));
+    afterNextPaint(() => void this.helperTools.showToast('top', text, 3000), this.zone);
   }
 
   /** "+" on a line; no stock bound here. */

@@ -630,6 +630,8 @@ describe('CheckOutPage', () => {
       await circle(5);
       await send();
       expect(cart.CartData()).toEqual([]);
+      // the write to the device follows the paint
+      await cart.getAllcartItems();
       expect(store.data.get(CART_KEY)).toEqual([]);
       expect(el.querySelector('.cart-badge')).toBeNull();
     });

@@ -16,6 +16,7 @@ import { cartState } from '../../testing/cart-state';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { FavouritePage } from './favourite.page';
 import { settle } from '../../testing/settle';
+import { nextPaint } from '../../services/scheduling/after-paint';
 
 const NOT_SIGNED_IN = 'عفواً, انت غير مسجل بالتطبيق, الرجاء التسجيل او تسجيل الدخول اولاً!';
 const REMOVED = 'تم مسح المنتج من المفضله بنجاح, شكراً لك!';
@@ -217,6 +218,8 @@ describe('FavouritePage', () => {
       getAllFavedProd.mockResolvedValue(ok([item(5, { avilablequen: 2 })]));
       await open();
       await tap(0, '.plus');
+      // the toast follows the paint
+      await nextPaint();
       expect(overlays.toasts).toEqual([' عفواً, لا يتوفر لدينا سوى 2 من هذا المنتج! ']);
       expect(cart.AddtoCart).not.toHaveBeenCalled();
       expect(quantities()).toEqual(['2']);

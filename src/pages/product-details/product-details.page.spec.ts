@@ -23,6 +23,7 @@ import type { CartItem, Product } from '../../services/product/product.types';
 import { SoundProvider } from '../../services/sound/sound.provider';
 import { ProductDetailsPage, RATED_BEFORE_TOAST, RATED_TOAST } from './product-details.page';
 import { settle } from '../../testing/settle';
+import { nextPaint } from '../../services/scheduling/after-paint';
 
 const ok = (message: unknown): ApiResponse => ({ Status: 'success', message });
 
@@ -263,6 +264,8 @@ describe('ProductDetailsPage', () => {
       await tap('.product-block .plus');
       await tap('.product-block .plus');
       expect(text('.product-block .quantity')).toBe('1');
+      // the toast follows once the quantity is painted
+      await nextPaint();
       expect(tools.toasts).toContain(' عفواً, لا يتوفر لدينا سوى 1 من هذا المنتج! ');
     });
   });

@@ -7,6 +7,7 @@ import { EventsService } from '../events/events.service';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import type { CartItem, Product } from '../product/product.types';
 import { CART_KEY, CartProvider, FREE_DELIVERY_REACHED } from './cart.provider';
+import { nextPaint } from '../scheduling/after-paint';
 
 const remainingText = (amount: string) => ' متبقى لديك ' + amount + ' جنيه للحصول على الشحن المجانى! ';
 
@@ -121,6 +122,10 @@ describe('CartProvider', () => {
       const cart = await start();
       cart.setChargeFee(fee);
       for (const line of lines) cart.AddtoCart(line);
+      // the amount at once, the notice once the change is painted
+      expect(cart.remaining()).toBe(remaining);
+      expect(toasts).toEqual([]);
+      await nextPaint();
       expect(toasts).toHaveLength(lines.length);
       expect(toasts.at(-1)).toBe(toast);
       expect(cart.remaining()).toBe(remaining);
@@ -132,6 +137,7 @@ describe('CartProvider', () => {
       cart.AddtoCart({ ...product(1, 30), cartQty: 1 });
       cart.AddtoCart({ ...product(2, 500, { incharge: 0 }), cartQty: 1 });
       cart.AddtoCart({ ...product(2, 500, { incharge: '0' }), cartQty: 2 });
+      await nextPaint();
       expect(toasts).toEqual([remainingText('70')]);
     });
 
@@ -139,6 +145,7 @@ describe('CartProvider', () => {
       const cart = await start();
       cart.AddtoCart({ ...product(1, 30), cartQty: 1 });
       cart.freeChargeFunction();
+      await nextPaint();
       expect(toasts).toEqual([]);
     });
   });

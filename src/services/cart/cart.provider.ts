@@ -1,10 +1,11 @@
-import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
+import { Injectable, NgZone, computed, inject, signal, type Signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { setAside } from '../../platform/storage/stored-list';
 import { sameValue } from '../values/values';
 import { EventsService } from '../events/events.service';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { Decimal } from '../money/decimal';
+import { afterNextPaint, nextPaint } from '../scheduling/after-paint';
 import type { CartItem, Product } from '../product/product.types';
 import { readStoredCart } from './stored-cart';
 
@@ -34,13 +35,16 @@ export function missingForFreeDelivery(chargeFee: unknown, lines: readonly Produ
 /**
  * The cart: the lines in memory (`CartData`), always mirrored whole under
  * "CartItems" on the device, with "CartChanged" for the badges and the
- * free-delivery notice. At most one line per product id.
+ * free-delivery notice. At most one line per product id. A change is in
+ * memory at once; its write to the device and the notice begin once the
+ * change is painted.
  */
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly events = inject(EventsService);
   private readonly helperTools = inject(HellperToolsProvider);
+  private readonly zone = inject(NgZone);
 
   /**
    * The cart lines, in the order products first went in. A line is the very
@@ -199,13 +203,13 @@ export class CartProvider {
     return this.lines().find((line) => sameValue(line.id, id));
   }
 
-  /** The free-delivery notice; shows nothing while the threshold is unknown. */
+  /** The free-delivery notice, for the lines as they stand now, once they are painted; shows nothing while the threshold is unknown. */
   freeChargeFunction(): void {
     const remaining = missingForFreeDelivery(this.chargeFee(), this.lines());
     if (!remaining) return;
     this.lastRemaining.set(remaining.toNumber());
     const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
-    void this.helperTools.showToast('top', text, 3000);
+    afterNextPaint(() => void this.helperTools.showToast('top', text, 3000), this.zone);
   }
 
   /**
@@ -260,23 +264,33 @@ export class CartProvider {
     }
   }
 
+  /**
+   * Queues a write of the whole list after the earlier ones; it begins once
+   * the change is painted, outside Angular (it changes no view, but for a
+   * merge with a stored cart that could not be read before).
+   */
   private write(): Promise<void> {
     this.writeCount++;
-    const write = this.writes.then(async () => {
-      await this.loaded;
-      if (this.storedUnknown) {
-        const { lines, unkept } = readStoredCart(await this.store.get<unknown>(CART_KEY));
-        this.unkept = unkept;
-        this.lines.set(mergeLines(lines, this.lines()));
-        this.storedUnknown = false;
-        this.storedLoaded = true;
-        this.events.publish('CartChanged');
-      }
-      await this.setAsideUnkept();
-      const lines = this.lines();
-      await this.store.set(CART_KEY, lines);
-      this.onDevice = snapshot(lines);
-    });
+    const write = this.zone.runOutsideAngular(() =>
+      this.writes.then(async () => {
+        await nextPaint();
+        await this.loaded;
+        if (this.storedUnknown) {
+          const { lines, unkept } = readStoredCart(await this.store.get<unknown>(CART_KEY));
+          this.zone.run(() => {
+            this.unkept = unkept;
+            this.lines.set(mergeLines(lines, this.lines()));
+            this.storedUnknown = false;
+            this.storedLoaded = true;
+            this.events.publish('CartChanged');
+          });
+        }
+        await this.setAsideUnkept();
+        const lines = this.lines();
+        await this.store.set(CART_KEY, lines);
+        this.onDevice = snapshot(lines);
+      }),
+    );
     this.writes = write.catch(() => undefined);
     return write;
   }

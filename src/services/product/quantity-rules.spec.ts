@@ -6,6 +6,7 @@ import { CART_KEY, CartProvider } from '../cart/cart.provider';
 import { EventsService } from '../events/events.service';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { SoundProvider } from '../sound/sound.provider';
+import { nextPaint } from '../scheduling/after-paint';
 import type { CartItem, Product } from './product.types';
 import { flashColour, minusStep, plusStep, QuantityRulesProvider, restoreQuantities, startCartRead, stockToast } from './quantity-rules';
 
@@ -134,6 +135,9 @@ describe('QuantityRulesProvider', () => {
     const rice = piece(3);
     for (let i = 0; i < 4; i++) rules.increaseCartQty(rice, noFlash);
     expect(rice.cartQty).toBe(3);
+    // the quantity is painted first: the sounds and the toast follow
+    expect([sounds, toasts]).toEqual([[], []]);
+    await nextPaint();
     expect(sounds).toEqual(['addQuan', 'addQuan', 'addQuan']);
     expect(toasts).toEqual([' عفواً, لا يتوفر لدينا سوى 3 من هذا المنتج! ']);
     // the first plus put the record itself into the cart
@@ -147,13 +151,15 @@ describe('QuantityRulesProvider', () => {
     const tomato = weight(2);
     for (let i = 0; i < 6; i++) rules.increaseCartQty(tomato, noFlash);
     expect(tomato.cartQty).toBe(1.25);
+    await nextPaint();
     expect(toasts).toEqual([' عفواً, لا يتوفر لدينا سوى 2 من هذا المنتج! ']);
     expect(await storedLines()).toEqual([[2, 1.25]]);
   });
 
-  it('stock 0 and an unknown kind: every plus is refused and the cart stays empty', () => {
+  it('stock 0 and an unknown kind: every plus is refused and the cart stays empty', async () => {
     rules.increaseCartQty(piece(0), noFlash);
     rules.increaseCartQty(piece(9, { id: 5, type_wight: 'x', cartQty: undefined }), noFlash);
+    await nextPaint();
     expect(toasts).toEqual([' عفواً, لا يتوفر لدينا سوى 0 من هذا المنتج! ', ' عفواً, لا يتوفر لدينا سوى 9 من هذا المنتج! ']);
     expect(sounds).toEqual([]);
     expect(cart.CartData()).toEqual([]);
@@ -161,6 +167,7 @@ describe('QuantityRulesProvider', () => {
 
   it('minus at 0 plays its sound and changes nothing in the cart', async () => {
     rules.decreasCartQty(piece(3), noFlash);
+    await nextPaint();
     expect(sounds).toEqual(['removeQuan']);
     expect(changes).toBe(0);
     expect(store.calls.filter((call) => call.op === 'set')).toEqual([]);

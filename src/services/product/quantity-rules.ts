@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { sameValue } from '../values/values';
 import { CartProvider } from '../cart/cart.provider';
 import { HellperToolsProvider } from '../helper-tools/hellper-tools.provider';
 import { Decimal } from '../money/decimal';
+import { afterNextPaint } from '../scheduling/after-paint';
 import { SoundProvider } from '../sound/sound.provider';
 import type { CartItem, Product } from './product.types';
 
@@ -91,30 +92,33 @@ export interface StepOptions {
 /**
  * The plus and minus of every quantity bar. A step starts from the product's
  * quantity in the cart as it stands at the tap, so a card that shows an older
- * quantity never writes it over the cart line.
+ * quantity never writes it over the cart line. The new quantity is painted
+ * first: the sound and the stock toast follow once the frame is on screen.
  */
 @Injectable({ providedIn: 'root' })
 export class QuantityRulesProvider {
   private readonly cart = inject(CartProvider);
   private readonly sounds = inject(SoundProvider);
   private readonly helperTools = inject(HellperToolsProvider);
+  private readonly zone = inject(NgZone);
 
   increaseCartQty(product: Product, options: StepOptions = { flash: true }): void {
     if (options.flash !== false) this.setIntervalTransition(product);
     this.takeCartQuantity(product);
     const outcome = plusStep(product.cartQty, product);
     if (outcome.kind === 'refused') {
-      void this.helperTools.showToast('top', stockToast(product.avilablequen), 3000);
+      const text = stockToast(product.avilablequen);
+      afterNextPaint(() => void this.helperTools.showToast('top', text, 3000), this.zone);
       return;
     }
     product.cartQty = outcome.quantity;
-    this.sounds.play('addQuan');
+    this.play('addQuan');
     this.cart.AddtoCart(product);
   }
 
   decreasCartQty(product: Product, options: StepOptions = { flash: true }): void {
     if (options.flash !== false) this.setIntervalTransitionDecrease(product);
-    this.sounds.play('removeQuan');
+    this.play('removeQuan');
     this.takeCartQuantity(product);
     const outcome = minusStep(product.cartQty, product);
     if (outcome.kind === 'removed') {
@@ -147,6 +151,11 @@ export class QuantityRulesProvider {
   changeVal(product: Product): void {
     product.increase = 0;
     product.decrease = 0;
+  }
+
+  /** A step's sound, once the step is painted. */
+  private play(key: string): void {
+    afterNextPaint(() => this.sounds.play(key), this.zone);
   }
 
   /**
