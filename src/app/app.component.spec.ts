@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate } from '@ionic/angular/common';
+import { PageDelegate } from '../ionic/page-delegate';
 import { MenuController } from '../ionic/overlay-controllers';
 import { NavHostDirective } from '../ionic/nav-host.directive';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -71,7 +71,7 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
       { provide: HellperToolsProvider, useValue: tools },
       { provide: AppNavigator, useValue: navigator },
       { provide: MenuController, useValue: menu },
-      { provide: AngularDelegate, useValue: { create: () => ({}) } },
+      { provide: PageDelegate, useValue: { create: () => ({}) } },
     ],
   });
   // the menu's view is left to the end-to-end tests; these drive the component's own logic
