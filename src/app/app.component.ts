@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   EnvironmentInjector,
+  NgZone,
   ViewContainerRef,
   inject,
   viewChild,
@@ -25,6 +26,7 @@ import { HellperToolsProvider } from '../services/helper-tools/hellper-tools.pro
 import { AppNavigator } from '../services/navigation/app-navigator.service';
 import { OneSignalControllerProvider } from '../services/one-signal/one-signal-controller.provider';
 import { SoundProvider } from '../services/sound/sound.provider';
+import { registerAppWorker } from './start/service-worker';
 import { afterFirstPaint, removeStartFrame, whenIdle } from './start/start-steps';
 
 defineElements(defineApp);
@@ -32,6 +34,8 @@ defineElements(defineApp);
 export const STATUS_BAR_COLOUR = '#3BB54B';
 /** How long the remembered sign-in waits for the push token (a permission prompt left open) before it goes on without it. */
 export const REMEMBER_PUSH_TOKEN_WAIT_MS = 2000;
+/** How long after the first screen the service worker is registered: the start's own requests come first. */
+export const WORKER_DELAY_MS = 5000;
 
 /**
  * The root component: the root navigation stack, the start-up steps and the
@@ -57,6 +61,7 @@ export class AppComponent implements AfterViewInit {
   private readonly oneSignalCtrl = inject(OneSignalControllerProvider);
   private readonly smartAudio = inject(SoundProvider);
   private readonly environment = inject(EnvironmentInjector);
+  private readonly zone = inject(NgZone);
   private readonly rootNav = viewChild.required(NavHostDirective, { read: ElementRef });
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
 
@@ -77,13 +82,21 @@ export class AppComponent implements AfterViewInit {
     nav.addEventListener('ionNavDidChange', () => afterFirstPaint(() => this.afterFirstScreen()), { once: true });
   }
 
-  /** The start page's frame goes; the side menu and the code of toasts, alerts and action sheets are fetched when the browser is idle. */
+  /**
+   * The start page's frame goes; when the browser is idle, the side menu and
+   * the code of toasts, alerts and action sheets are fetched. On the web, the
+   * service worker that keeps the app's files for the next start is registered
+   * a while later: it fetches every file of the app, and the first screen's
+   * own requests come first.
+   */
   afterFirstScreen(): void {
     removeStartFrame();
     whenIdle(() => {
       void this.addSideMenu();
       void prefetchOverlays();
     });
+    // outside Angular: the wait keeps no change detection pending
+    this.zone.runOutsideAngular(() => setTimeout(() => whenIdle(() => void registerAppWorker(this.platform.isNative)), WORKER_DELAY_MS));
   }
 
   /** Loads the side menu and puts it beside the root stack; the menu's methods wait for it meanwhile. */

@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import type { PageName } from '../navigation/page-names';
 import { PHOTO_SOURCE, type PhotoOrigin } from '../../platform/camera/photo-source';
@@ -148,8 +147,8 @@ export class HellperToolsProvider {
         this.photos.pick(origin).then(resolve, reject);
       };
       // the sheet's two icons come with it, not with the start
-      void import('ionicons/icons')
-        .then(({ camera, image }) => addIcons({ camera, image }))
+      void import('./photo-sheet-icons')
+        .then(({ addPhotoSheetIcons }) => addPhotoSheetIcons())
         .catch(() => undefined)
         .then(() => this.sheets.create({
           header: 'تحميل صورة الطلب',
