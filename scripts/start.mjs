@@ -33,9 +33,9 @@ function needsBuild() {
   return sources > built;
 }
 
-function run(command, args) {
+function run(command, args, env = {}) {
   return new Promise((resolvePromise) => {
-    const child = spawn(command, args, { cwd: root, env: process.env, stdio: 'inherit', shell: windows });
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit', shell: windows });
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
@@ -53,7 +53,8 @@ function run(command, args) {
 
 if (needsBuild()) {
   console.log('Building the app into www/ ...');
-  const build = await run(windows ? 'npx.cmd' : 'npx', ['ng', 'build']);
+  // as `npm run build`: the start bundle merged into a few files (Angular's chunk optimizer)
+  const build = await run(windows ? 'npx.cmd' : 'npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' });
   if (build.code !== 0) {
     console.error('The app build failed; not starting the server.');
     process.exit(build.code ?? 1);

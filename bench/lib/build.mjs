@@ -6,6 +6,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
+// Both apps are built as `npm run build` builds the app: with Angular's chunk
+// optimizer, which merges the start bundle into a few files (read by the
+// build when it is first loaded, below).
+process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+
 /**
  * Builds a project's production configuration as `ng build [project]` does,
  * through the Angular CLI's own architect, with the size budgets switched

@@ -40,6 +40,8 @@ export async function openPhone(url: string): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'ar-EG',
+    // the app's service worker would answer requests itself, past the tests' routes; the offline start has its own test
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const toasts: string[] = [];

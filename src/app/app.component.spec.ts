@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate } from '@ionic/angular/common';
+import { PageDelegate } from '../ionic/page-delegate';
 import { MenuController } from '../ionic/overlay-controllers';
 import { NavHostDirective } from '../ionic/nav-host.directive';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -24,7 +24,8 @@ import { AuthProvider, NOT_SIGNED_IN_TOAST } from '../services/auth/auth.provide
 import { EventsService } from '../services/events/events.service';
 import { HellperToolsProvider } from '../services/helper-tools/hellper-tools.provider';
 import { AppNavigator } from '../services/navigation/app-navigator.service';
-import { AppComponent, MENU_PAGES, type MenuItem } from './app.component';
+import { AppComponent } from './app.component';
+import { MENU_PAGES, SideMenu, type MenuItem } from './side-menu/side-menu.component';
 import { TabsPage } from './tabs/tabs.page';
 import { macrotasks } from '../testing/settle';
 
@@ -61,7 +62,7 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
     propsFor: () => ({}),
   };
   const navigator = { root, back: vi.fn(async () => undefined), attachRoot: vi.fn(), followAddress: vi.fn() };
-  const menu = { close: vi.fn(async () => true) };
+  const menu = { close: vi.fn(async () => true), arriving: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       providePlatformFakes(),
@@ -71,11 +72,11 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
       { provide: HellperToolsProvider, useValue: tools },
       { provide: AppNavigator, useValue: navigator },
       { provide: MenuController, useValue: menu },
-      { provide: AngularDelegate, useValue: { create: () => ({}) } },
+      { provide: PageDelegate, useValue: { create: () => ({}) } },
     ],
   });
   // the menu's view is left to the end-to-end tests; these drive the component's own logic
-  TestBed.overrideComponent(AppComponent, { set: { template: '<ion-nav></ion-nav>', imports: [NavHostDirective], styleUrl: undefined, styles: [] } });
+  TestBed.overrideComponent(AppComponent, { set: { template: '<ng-container #menuSlot /><ion-nav></ion-nav>', imports: [NavHostDirective], styleUrl: undefined, styles: [] } });
   const tokens = TestBed.inject(TOKEN_STORE) as FakeTokenStore;
   tokens.token = token;
   tokens.failure = storeFailure;
@@ -85,8 +86,11 @@ function setUp({ token = null as string | null, tokenReply = (async () => ({ Sta
   const events = TestBed.inject(EventsService);
   const logins = vi.fn();
   events.subscribe('UserLogin', logins);
-  const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, api, tools, root, navigator, menu, tokens, logins, auth: TestBed.inject(AuthProvider) };
+  const fixture = TestBed.createComponent(AppComponent);
+  const app = fixture.componentInstance;
+  // the side menu as the app adds it after the first screen, with its own template
+  const sideMenu = TestBed.createComponent(SideMenu).componentInstance;
+  return { app, fixture, sideMenu, api, tools, root, navigator, menu, tokens, logins, auth: TestBed.inject(AuthProvider) };
 }
 
 describe('AppComponent', () => {
@@ -106,27 +110,27 @@ describe('AppComponent', () => {
 
   describe('remembered sign-in', () => {
     it('without a stored token: no check, a guest, the overlay closed', async () => {
-      const { app, api, tools, logins } = setUp();
+      const { sideMenu, api, tools, logins } = setUp();
       await macrotasks(5);
       expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
       expect(tools.loadingShown).toBe(1);
       expect(tools.loadingClosed).toBe(1);
       expect(logins).not.toHaveBeenCalled();
-      expect(app.UserData()).toBeUndefined();
-      expect(app.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
+      expect(sideMenu.UserData()).toBeUndefined();
+      expect(sideMenu.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
     });
 
     it.each([
       ['with a push token', 'push-1'],
       ['without a push token (notifications refused, a browser)', null],
     ])('an accepted token %s signs the user in with the stored token', async (_case, pushToken) => {
-      const { app, api, auth, logins, tools } = setUp({ token: 'stored-token', pushToken });
+      const { sideMenu, api, auth, logins, tools } = setUp({ token: 'stored-token', pushToken });
       await macrotasks(5);
       expect(api.get).toHaveBeenCalledWith('/token', [['token', 'stored-token']]);
       expect(auth.UserData()).toEqual({ ...USER, token: 'stored-token' });
       expect(logins).toHaveBeenCalledTimes(1);
-      expect(app.UserData()).toBe(auth.UserData());
-      expect(app.shownPages().map((p) => p.title)).toContain('تسجيل الخروج');
+      expect(sideMenu.UserData()).toBe(auth.UserData());
+      expect(sideMenu.shownPages().map((p) => p.title)).toContain('تسجيل الخروج');
       expect(tools.loadingClosed).toBe(1);
     });
 
@@ -135,10 +139,10 @@ describe('AppComponent', () => {
       ['a success without a record', async () => ({ Status: 'success', message: 'ok' })],
       ['lost in transport', () => Promise.reject(new ApiTransportError(0, 'no connection'))],
     ])('a check %s leaves a silent guest and keeps the stored token', async (_case, tokenReply) => {
-      const { app, auth, tokens, logins, tools } = setUp({ token: 'stored-token', tokenReply });
+      const { sideMenu, auth, tokens, logins, tools } = setUp({ token: 'stored-token', tokenReply });
       await macrotasks(5);
       expect(auth.isSignedIn()).toBe(false);
-      expect(app.UserData()).toBeUndefined();
+      expect(sideMenu.UserData()).toBeUndefined();
       expect(logins).not.toHaveBeenCalled();
       expect(tokens.token).toBe('stored-token');
       expect(tokens.clears).toBe(0);
@@ -150,14 +154,14 @@ describe('AppComponent', () => {
     it('a push token that does not come (a permission prompt left open) holds the check up for 2 s at most', async () => {
       vi.useFakeTimers();
       try {
-        const { app, api, auth, tools } = setUp({ token: 'stored-token', pushToken: 'never-comes' });
+        const { sideMenu, api, auth, tools } = setUp({ token: 'stored-token', pushToken: 'never-comes' });
         await vi.advanceTimersByTimeAsync(1900);
         expect(api.get).not.toHaveBeenCalledWith('/token', expect.anything());
         expect(auth.isSignedIn()).toBe(false);
         await vi.advanceTimersByTimeAsync(100);
         expect(api.get).toHaveBeenCalledWith('/token', [['token', 'stored-token']]);
         expect(auth.UserData()).toEqual({ ...USER, token: 'stored-token' });
-        expect(app.UserData()?.username).toBe('منى');
+        expect(sideMenu.UserData()?.username).toBe('منى');
         expect(tools.loadingClosed).toBe(1);
       } finally {
         vi.useRealTimers();
@@ -175,16 +179,16 @@ describe('AppComponent', () => {
 
   describe('menu', () => {
     it('a guest gets the toast and the log-in screen on the root stack for "اشعارات"', async () => {
-      const { app, root, tools } = setUp();
-      await app.onItemClicked(item('اشعارات'));
+      const { sideMenu, root, tools } = setUp();
+      await sideMenu.onItemClicked(item('اشعارات'));
       expect(tools.toasts).toEqual([NOT_SIGNED_IN_TOAST]);
       expect(root.push).toHaveBeenCalledExactlyOnceWith('LogInPage');
     });
 
     it('a signed-in user opens the notifications on the root stack', async () => {
-      const { app, root, tools } = setUp({ token: 'stored-token' });
+      const { sideMenu, root, tools } = setUp({ token: 'stored-token' });
       await macrotasks(5);
-      await app.onItemClicked(item('اشعارات'));
+      await sideMenu.onItemClicked(item('اشعارات'));
       expect(tools.toasts).toEqual([]);
       expect(root.push).toHaveBeenCalledExactlyOnceWith('NotificationsPage');
     });
@@ -195,20 +199,20 @@ describe('AppComponent', () => {
       ['تواصل معنا', ['MultiViewPage', { to_be_shown: 'contact_us' }]],
       ['تعليقات', ['MultiViewPage', { to_be_shown: 'comments' }]],
     ])('"%s" pushes %j on the root stack', async (title, call) => {
-      const { app, root } = setUp();
-      await app.onItemClicked(item(title));
+      const { sideMenu, root } = setUp();
+      await sideMenu.onItemClicked(item(title));
       expect(root.push).toHaveBeenCalledExactlyOnceWith(...call);
     });
 
     it('"الرئيسيه" makes a new tab page the root', async () => {
-      const { app, root } = setUp();
-      await app.onItemClicked(item('الرئيسيه'));
+      const { sideMenu, root } = setUp();
+      await sideMenu.onItemClicked(item('الرئيسيه'));
       expect(root.setRoot).toHaveBeenCalledExactlyOnceWith(TabsPage);
     });
 
     it('a tap closes the menu before the action', async () => {
-      const { app, menu, root } = setUp();
-      await app.openPage(item('اقسام'));
+      const { sideMenu, menu, root } = setUp();
+      await sideMenu.openPage(item('اقسام'));
       expect(menu.close.mock.invocationCallOrder[0]).toBeLessThan(root.push.mock.invocationCallOrder[0]);
     });
 
@@ -217,38 +221,56 @@ describe('AppComponent', () => {
       ['ios', 'تطبيق من اجلك لافضل العروض و الخصومات، قم بتحميله الان! https://apps.example/ios'],
       ['web', undefined],
     ] as const)('the invitation on %s', async (kind, text) => {
-      const { app } = setUp({ kind });
+      const { sideMenu } = setUp({ kind });
       const sheet = TestBed.inject(SHARE_SHEET) as FakeShareSheet;
-      await app.onItemClicked(item('ادعو الاصدقاء'));
+      await sideMenu.onItemClicked(item('ادعو الاصدقاء'));
       expect(sheet.shared).toEqual(text ? [text] : []);
     });
 
     it('an invitation the share sheet refuses is ignored', async () => {
-      const { app } = setUp({ kind: 'android' });
+      const { sideMenu } = setUp({ kind: 'android' });
       (TestBed.inject(SHARE_SHEET) as FakeShareSheet).failure = new Error('no sheet');
-      await expect(app.onItemClicked(item('ادعو الاصدقاء'))).resolves.toBeUndefined();
+      await expect(sideMenu.onItemClicked(item('ادعو الاصدقاء'))).resolves.toBeUndefined();
     });
 
     it('sign-out shows the intro screen at once and ends the session before the server answers', async () => {
-      const { app, root, api, tokens, auth } = setUp({ token: 'stored-token' });
+      const { sideMenu, root, api, tokens, auth } = setUp({ token: 'stored-token' });
       await macrotasks(5);
-      expect(app.UserData()).toBeDefined();
+      expect(sideMenu.UserData()).toBeDefined();
 
-      await app.onItemClicked(item('تسجيل الخروج'));
+      await sideMenu.onItemClicked(item('تسجيل الخروج'));
       await macrotasks(5);
 
       // the server has not answered the sign-out yet; the request still carries the leaving user's token
       expect(api.get).toHaveBeenCalledWith('/logout', [['client_id', 7]], { bearer: 'stored-token' });
       expect(root.setRoot).toHaveBeenCalledExactlyOnceWith('IntroPage');
-      expect(app.UserData()).toBeUndefined();
-      expect(app.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
+      expect(sideMenu.UserData()).toBeUndefined();
+      expect(sideMenu.shownPages().map((p) => p.title)).not.toContain('تسجيل الخروج');
       expect(tokens.token).toBeNull();
       expect(auth.UserData()).toEqual({});
       expect(auth.isSignedIn()).toBe(false);
       expect(api.setBearer).toHaveBeenLastCalledWith(undefined);
       // "اشعارات" now asks for log-in
-      await app.onItemClicked(item('اشعارات'));
+      await sideMenu.onItemClicked(item('اشعارات'));
       expect(root.push).toHaveBeenLastCalledWith('LogInPage');
     });
+  });
+});
+
+describe('AppComponent after the first screen', () => {
+  it('removes the start page frame, then adds the side menu beside the root stack and tells the menu controller', async () => {
+    const frame = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'start-frame' }));
+    const { app, fixture, menu } = setUp();
+    fixture.detectChanges();
+    app.afterFirstScreen();
+    expect(frame.isConnected).toBe(false);
+
+    await app.addSideMenu();
+    fixture.detectChanges();
+    const added = fixture.nativeElement.querySelector('ion-menu[app-side-menu]') as HTMLElement | null;
+    expect(added?.nextElementSibling?.tagName).toBe('ION-NAV');
+    expect(added?.getAttribute('side')).toBe('start');
+    expect(menu.arriving).toHaveBeenCalled();
+    expect(Array.from(added!.querySelectorAll('.menu-item span'), (span) => span.textContent?.trim())).toEqual(MENU_PAGES.filter((p) => p.for === 'all').map((p) => p.title));
   });
 });

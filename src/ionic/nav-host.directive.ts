@@ -1,6 +1,6 @@
 import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { PageDelegate } from './page-delegate';
 
 defineNav();
 
@@ -9,6 +9,6 @@ defineNav();
 export class NavHostDirective {
   constructor() {
     const element = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
-    element.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+    element.delegate = inject(PageDelegate).create(inject(EnvironmentInjector), inject(Injector));
   }
 }

@@ -73,29 +73,40 @@ export class ActionSheetController {
   }
 }
 
-/** Opens and closes the app's side menu (there is one). */
+/**
+ * Opens and closes the app's side menu (there is one). The menu's code loads
+ * after the first screen: until it has arrived, a call waits for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class MenuController {
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** The menu is on its way; the calls made meanwhile act once it is there (or find none when it failed to load). */
+  arriving(loaded: Promise<unknown>): void {
+    this.pending = loaded.catch(() => undefined);
+  }
+
   async toggle(): Promise<boolean> {
-    const menu = await appMenu();
+    const menu = await this.appMenu();
     return menu ? menu.toggle() : false;
   }
   async close(): Promise<boolean> {
-    const menu = await appMenu();
+    const menu = await this.appMenu();
     return menu ? menu.close() : false;
   }
   async open(): Promise<boolean> {
-    const menu = await appMenu();
+    const menu = await this.appMenu();
     return menu ? menu.open() : false;
   }
   async swipeGesture(enabled: boolean): Promise<void> {
-    const menu = await appMenu();
+    const menu = await this.appMenu();
     if (menu) menu.swipeGesture = enabled;
   }
-}
 
-async function appMenu(): Promise<HTMLIonMenuElement | null> {
-  const menu = document.querySelector('ion-menu');
-  if (menu) await customElements.whenDefined('ion-menu');
-  return menu;
+  private async appMenu(): Promise<HTMLIonMenuElement | null> {
+    await this.pending;
+    const menu = document.querySelector('ion-menu');
+    if (menu) await customElements.whenDefined('ion-menu');
+    return menu;
+  }
 }

@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import { modalController, popoverController, type ModalOptions, type PopoverOptions } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { PageDelegate } from './page-delegate';
 
 /*
  * Modals and popovers that show Angular pages. This module is loaded the first
@@ -11,7 +11,7 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 
 @Injectable({ providedIn: 'root' })
 export class ModalController {
-  private readonly delegate = inject(AngularDelegate);
+  private readonly delegate = inject(PageDelegate);
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
 
@@ -26,7 +26,7 @@ export class ModalController {
 
 @Injectable({ providedIn: 'root' })
 export class PopoverController {
-  private readonly delegate = inject(AngularDelegate);
+  private readonly delegate = inject(PageDelegate);
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
 

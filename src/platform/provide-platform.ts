@@ -1,6 +1,5 @@
-import { inject, type Provider } from '@angular/core';
+import { NgZone, inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/common';
 import { AUDIO_OUTPUT, type AudioOutput } from './audio/audio-output';
 import { Html5AudioOutput } from './audio/audio-output.browser';
 import { NativeAudioOutput } from './audio/audio-output.capacitor';
@@ -80,7 +79,7 @@ function loadMaps(): Promise<MapsService> {
  */
 export function providePlatform(): Provider[] {
   return [
-    { provide: DEVICE_PLATFORM, useFactory: () => new IonicDevicePlatform(inject(Platform)) },
+    { provide: DEVICE_PLATFORM, useFactory: () => new IonicDevicePlatform(inject(NgZone)) },
     // Ionic Storage serves the shell as well: the web view keeps its data with the app
     { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
     {

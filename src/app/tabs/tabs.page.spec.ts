@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AngularDelegate } from '@ionic/angular/common';
 import { NavHostDirective } from '../../ionic/nav-host.directive';
+import { PageDelegate } from '../../ionic/page-delegate';
 import { TAB_FRAME } from '../../services/navigation/members-only-tab';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { PageName } from '../../services/navigation/page-names';
@@ -21,7 +21,7 @@ function open(startEntry: PageName | undefined, rootFails = false) {
   TestBed.configureTestingModule({
     providers: [
       { provide: AppNavigator, useValue: navigator },
-      { provide: AngularDelegate, useValue: { create: () => ({}) } },
+      { provide: PageDelegate, useValue: { create: () => ({}) } },
     ],
   });
   const select = vi.spyOn(TabsPage.prototype, 'select').mockResolvedValue(undefined);
@@ -76,7 +76,7 @@ describe('TabsPage', () => {
             leaveTabs: () => undefined,
           },
         },
-        { provide: AngularDelegate, useValue: { create: () => (injectors++, {}) } },
+        { provide: PageDelegate, useValue: { create: () => (injectors++, {}) } },
       ],
     });
     vi.spyOn(TabsPage.prototype, 'select').mockResolvedValue(undefined);

@@ -1,18 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, output, signal, type OnInit } from '@angular/core';
 import { ActionSheetController } from '../../ionic/overlay-controllers';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineElements } from '../../ionic/define-elements';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { caretDown } from 'ionicons/icons';
 import { listOf, type ApiResponse } from '../../services/api/api-response';
 import { sameValue } from '../../services/values/values';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { LatestReply, injectScreenRequests } from '../../services/paging/screen-requests';
 import { LocationProvider } from '../../services/location/location.provider';
 import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services/location/location.types';
-
-defineElements(defineIcon);
 
 export const NO_CITIES_TOAST = 'عفواً لا ندعم مدن فى المحافظة المختارة حتى الان!';
 export const NO_REGIONS_TOAST = 'عفواً لا ندعم مناطق فى المدينة المختارة حتى الان! ';
@@ -50,15 +44,15 @@ interface Option {
     <div class="location-selects">
       <button type="button" class="location-field gov-field" [class.chosen]="!!selectedGov()" (click)="open('gov')">
         <span class="field-label">{{ selectedGov()?.gove ?? ('CountryName' | translate) }}</span>
-        <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
+        <span class="caret" aria-hidden="true"></span>
       </button>
       <button type="button" class="location-field city-field" [class.chosen]="!!selectedCity()" (click)="open('city')">
         <span class="field-label">{{ selectedCity()?.area ?? ('CityName' | translate) }}</span>
-        <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
+        <span class="caret" aria-hidden="true"></span>
       </button>
       <button type="button" class="location-field region-field" [class.chosen]="!!selectedRegion()" (click)="open('region')">
         <span class="field-label">{{ selectedRegion()?.vaillage ?? ('RegionName' | translate) }}</span>
-        <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
+        <span class="caret" aria-hidden="true"></span>
       </button>
     </div>
   `,
@@ -81,9 +75,13 @@ interface Option {
       color: #222222;
       border-color: var(--ion-color-primary, #3bb54b);
     }
-    ion-icon {
-      font-size: 14px;
-      color: #767676;
+    /* ionicons' caret-down as a picture: the intro screen, the first of every start, then needs no icon element */
+    .caret {
+      flex: 0 0 auto;
+      width: 14px;
+      height: 14px;
+      background: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path fill='%23767676' d='m98 190.06 139.78 163.12a24 24 0 0 0 36.44 0L414 190.06c13.34-15.57 2.28-39.62-18.22-39.62h-279.6c-20.5 0-31.56 24.05-18.18 39.62'/></svg>")
+        center / contain no-repeat;
     }
   `,
 })
@@ -111,10 +109,6 @@ export class LocationSelects implements OnInit {
   private readonly replies: Record<List, LatestReply> = { govs: new LatestReply(), cities: new LatestReply(), regions: new LatestReply() };
   /** The lists whose latest load failed: asked for again by the same choice or by `refresh`. */
   private readonly failed = new Set<List>();
-
-  constructor() {
-    addIcons({ caretDown });
-  }
 
   ngOnInit(): void {
     void this.loadGovernorates();

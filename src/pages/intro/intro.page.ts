@@ -1,9 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineElements } from '../../ionic/define-elements';
+import { whenIdle } from '../../app/start/start-steps';
 import { LocationSelects } from '../../components/location-selects/location-selects.component';
 import { isSetId } from '../../services/values/values';
 import { AuthProvider } from '../../services/auth/auth.provider';
@@ -11,7 +10,22 @@ import type { CityRecord, GovernorateRecord, RegionRecord } from '../../services
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NO_PARAMS, type NavParams } from '../../services/navigation/nav-params';
 
-defineElements(defineContent, defineRefresher, defineRefresherContent);
+defineElements(defineContent);
+
+/**
+ * The pull-to-refresh elements are defined once the screen has painted: the
+ * screen shows without them (they take no room), and their code is not part
+ * of the start.
+ */
+const defineRefresherLater = (() => {
+  let defined: Promise<void> | undefined;
+  return (): void => {
+    defined ??= Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]).then(
+      (modules) => modules.forEach((module) => module.defineCustomElement()),
+      () => (defined = undefined),
+    );
+  };
+})();
 
 /**
  * The first screen of every start and after every sign-out: the delivery
@@ -55,7 +69,7 @@ defineElements(defineContent, defineRefresher, defineRefresherContent);
     }
   `,
 })
-export class IntroPage implements OnInit {
+export class IntroPage implements OnInit, AfterViewInit {
   private readonly authController = inject(AuthProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly menu = inject(MenuController);
@@ -73,6 +87,10 @@ export class IntroPage implements OnInit {
   ngOnInit(): void {
     // the side menu opens only from a page header's menu button
     void this.menu.swipeGesture(false);
+  }
+
+  ngAfterViewInit(): void {
+    whenIdle(defineRefresherLater);
   }
 
   /** Pull-to-refresh: the list that failed to load (or the governorates) again; the indicator stops whatever the outcome. */

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from './api-config';
 import { ApiTransportError, type ApiResponse } from './api-response';
 import { parseWithoutDirectionControls } from './direction-controls';
+import { takeEarlyReply } from './early-replies';
 
 /** Query keys with their values, in the order they go on the wire. */
 export type QueryEntries = ReadonlyArray<readonly [key: string, value: unknown]>;
@@ -28,7 +29,12 @@ export class ApiClient {
 
   /** `options.bearer`: the token this one request carries in place of the current one (a sign-out after the session here ended). */
   get<R extends ApiResponse = ApiResponse>(path: string, query?: QueryEntries, options?: { bearer?: string }): Promise<R> {
-    return this.send<R>('GET', ApiConfig.BASE_URL + path + queryString(path, query), undefined, options?.bearer);
+    const url = ApiConfig.BASE_URL + path + queryString(path, query);
+    const bearer = options?.bearer ?? this.bearer;
+    // the start page may have sent this very request already (unsigned): its reply is this request's
+    const early = bearer ? undefined : takeEarlyReply(url);
+    if (early) return this.receive<R>(early);
+    return this.send<R>('GET', url, undefined, bearer);
   }
 
   post<R extends ApiResponse = ApiResponse>(path: string, body: object): Promise<R> {
@@ -48,6 +54,20 @@ export class ApiClient {
     } catch (error) {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       throw new ApiTransportError(status, status ? 'error status' : 'no connection');
+    }
+    return parseReply<R>(text);
+  }
+
+  /** A reply the start page's own fetch received, read by the same rules. */
+  private async receive<R>(reply: Promise<Response>): Promise<R> {
+    let text: string;
+    try {
+      const response = await reply;
+      if (!response.ok) throw new ApiTransportError(response.status, 'error status');
+      text = await response.text();
+    } catch (error) {
+      if (error instanceof ApiTransportError) throw error;
+      throw new ApiTransportError(0, 'no connection');
     }
     return parseReply<R>(text);
   }

@@ -145,7 +145,8 @@ describe('HellperToolsProvider', () => {
   describe('the photo picker', () => {
     it('takes the picture from the chosen source', async () => {
       const photo = tools.OpenImage();
-      await flush();
+      // the sheet's icons are loaded first
+      await vi.waitFor(() => expect(overlays.sheets).toHaveLength(1));
       expect(overlays.sheets[0].options).toMatchObject({ header: 'تحميل صورة الطلب', cssClass: 'button-cam' });
       press(overlays.sheets[0], 'المعرض');
       await expect(photo).resolves.toBe('BASE64');
@@ -154,7 +155,7 @@ describe('HellperToolsProvider', () => {
 
     it('fails with cancel on a tap outside and takes no picture', async () => {
       const photo = tools.OpenImage();
-      await flush();
+      await vi.waitFor(() => expect(overlays.sheets).toHaveLength(1));
       overlays.sheets[0].dismiss('backdrop');
       await expect(photo).rejects.toBe('cancel');
       expect(pick).not.toHaveBeenCalled();

@@ -1,8 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { camera, image } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { PageName } from '../navigation/page-names';
 import { PHOTO_SOURCE, type PhotoOrigin } from '../../platform/camera/photo-source';
@@ -40,7 +38,6 @@ export class HellperToolsProvider {
 
   constructor() {
     console.log('Hello HellperToolsProvider Provider');
-    addIcons({ camera, image });
   }
 
   /** A members-only prompt remembers the screen to return to after sign-in. */
@@ -149,8 +146,11 @@ export class HellperToolsProvider {
       const take = (origin: PhotoOrigin) => {
         this.photos.pick(origin).then(resolve, reject);
       };
-      void this.sheets
-        .create({
+      // the sheet's two icons come with it, not with the start
+      void import('./photo-sheet-icons')
+        .then(({ addPhotoSheetIcons }) => addPhotoSheetIcons())
+        .catch(() => undefined)
+        .then(() => this.sheets.create({
           header: 'تحميل صورة الطلب',
           cssClass: 'button-cam',
           buttons: [
@@ -158,7 +158,7 @@ export class HellperToolsProvider {
             { text: 'المعرض', icon: 'image', handler: () => take('library') },
             { text: 'الغاء', role: 'cancel' },
           ],
-        })
+        }))
         .then(async (sheet) => {
           await sheet.present();
           const { role } = await sheet.onDidDismiss();
