@@ -138,6 +138,11 @@ export const GUEST_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
       sample: { Status: 'success', message: 'password changed' },
       kinds: CHANGE_KINDS,
       go: async (page) => {
+        // the code request is answered here: the server lets an e-mail address ask for only a few codes
+        await page.route(
+          (address) => address.pathname.endsWith('/forgotpassword'),
+          (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: 'success', message: 'code sent' }) }),
+        );
         await askForCode(page);
         const reset = page.locator('page-password-reset');
         await reset.locator('input.code').fill('123456', { timeout: 15_000 });
