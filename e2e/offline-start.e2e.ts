@@ -1,6 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath } from './support/phone';
+import { PHONE_CONTEXT, chromiumPath } from './support/phone';
 import { startShop, type Shop } from './support/shop';
 
 const FAILURE = 'هناك مشكله لا يمكن تنفيذ هذه العمليه الان برجاء التأكد من الاتصال بالانترنت واعاده المحاوله!';
@@ -20,7 +20,7 @@ describe('a second start on the web', () => {
 
   it('opens without a network from the files the service worker kept, and the intro shows its usual failure message', async () => {
     // unlike the other tests' phones, this one lets the app's service worker run
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'ar-EG', serviceWorkers: 'allow' });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'allow' });
     try {
       const page = await context.newPage();
       await page.goto(shop.url);

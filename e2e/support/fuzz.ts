@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, ConsoleMessage, Locator, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './phone';
+import { PHONE_CONTEXT, chromiumPath } from './phone';
 
 // Bad replies for one request path of the app, while every other request goes
 // to the demo server, and the checks every screen must pass under them.
@@ -201,12 +201,9 @@ export function launchChromium(): Promise<Browser> {
 /** A fresh phone-sized page in its own context (its own storage) on the shared browser; nothing opened yet. */
 export async function freshPhonePage(browser: Browser, storageState?: BrowserContextOptions['storageState']): Promise<Page> {
   const context = await browser.newContext({
+    ...PHONE_CONTEXT,
     storageState,
-    viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
     // the address screens ask for the position: Nasr City
     geolocation: { latitude: 30.0561, longitude: 31.3301 },
     permissions: ['geolocation'],

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** Debian's Chromium, or the one named by CHROME_BIN; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -27,6 +27,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A phone's browser context: 412 x 823, touch, Arabic. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 823 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar-EG',
+  // the app's service worker would answer requests itself, past the tests' routes; the offline start has its own test
+  serviceWorkers: 'block',
+} as const satisfies BrowserContextOptions;
+
 /** A phone-sized Chromium page (412 x 823, touch) with the app open at `url`. */
 export async function openPhone(url: string): Promise<Phone> {
   const browser = await chromium.launch({
@@ -34,15 +44,7 @@ export async function openPhone(url: string): Promise<Phone> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    // the app's service worker would answer requests itself, past the tests' routes; the offline start has its own test
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const toasts: string[] = [];
   await page.exposeFunction('__e2eToast', (text: string) => toasts.push(text));
