@@ -7,6 +7,7 @@ import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { closeMenu, front, inTab, openFeatured, openSideMenu } from './support/steps';
 import { SIGNED_IN } from './support/texts';
+import { STORED_ADDRESS } from './support/addresses';
 
 // The main screens checked with axe-core as a customer walks through them (the
 // region screen and its lists, home and the side menu, a product list and a
@@ -16,24 +17,6 @@ import { SIGNED_IN } from './support/texts';
 // an Arabic name for screen readers.
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** An address already kept on the device, so that the checkout can go past its first step. */
-const HOME = {
-  title: 'البيت',
-  block_num: '12',
-  street: '9 شارع النصر',
-  floor: '3',
-  flat: '5',
-  gov: 'القاهرة',
-  gove_id: 1,
-  area: 'مدينة نصر',
-  area_id: 1,
-  village: 'الحي السابع',
-  village_id: 1,
-  desc: 'بجوار المسجد',
-  lat: 30.06,
-  lng: 31.33,
-};
 
 interface Finding {
   id: string;
@@ -136,7 +119,7 @@ const SCREENS: Array<[string, (phone: Phone) => Promise<void>]> = [
     await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
     await chooseRegion(page);
     await page.locator('page-home .featured-cat').first().waitFor({ timeout: 15_000 });
-    await storage(page, 'Address', [HOME]);
+    await storage(page, 'Address', [STORED_ADDRESS]);
     await idle(page);
   }],
   ['the side menu', async ({ page }) => {

@@ -3,29 +3,13 @@ import { hashOf, idle, storage } from './support/app';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { startSignedIn } from './support/steps';
+import { STORED_ADDRESS } from './support/addresses';
 
 // The demo customer's address book: an address kept on the device is listed
 // from the account tab, edited (which opens the cart) and deleted.
 
 const LIST = 'ion-tab[tab="account"] page-multi-view';
 const EDIT = 'ion-tab[tab="account"] page-edit-address';
-
-const HOME = {
-  title: 'البيت',
-  block_num: '12',
-  street: '9 شارع النصر',
-  floor: '3',
-  flat: '5',
-  gov: 'القاهرة',
-  gove_id: 1,
-  area: 'مدينة نصر',
-  area_id: 1,
-  village: 'الحي السابع',
-  village_id: 1,
-  desc: 'بجوار المسجد',
-  lat: 30.06,
-  lng: 31.33,
-};
 
 describe('the address book of the account tab', () => {
   let shop: Shop;
@@ -34,7 +18,7 @@ describe('the address book of the account tab', () => {
   beforeAll(async () => {
     ({ shop, phone } = await openShopInPhone());
     const { page } = phone;
-    await startSignedIn(page, shop.url, () => storage(page, 'Address', [HOME]));
+    await startSignedIn(page, shop.url, () => storage(page, 'Address', [STORED_ADDRESS]));
   });
   afterAll(() => closeShopInPhone(shop, phone));
 
@@ -59,7 +43,7 @@ describe('the address book of the account tab', () => {
     await waitForToast(phone, 'تم تعديل العنوان بنجاح, شكراً لك!');
     await page.locator('ion-tab[tab="account"] page-cart').waitFor({ timeout: 15_000 });
     await expect.poll(() => hashOf(page)).toBe('#/cart');
-    expect(await storage(page, 'Address')).toEqual([{ ...HOME, street: '15 شارع مصطفى النحاس' }]);
+    expect(await storage(page, 'Address')).toEqual([{ ...STORED_ADDRESS, street: '15 شارع مصطفى النحاس' }]);
 
     // back through the cart and the edit screen: the list reads the book again
     await page.goBack();

@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForToast, type Phone } from './support/phone';
 import { closeShopInPhone, openShopInPhone, type Shop } from './support/shop';
 import { api, featuredProducts, front, openFeatured } from './support/steps';
 import { chooseRegion, idle } from './support/app';
+import { pickFromSheet, typeAddressOnMap } from './support/addresses';
 import { NOT_SIGNED_IN, SIGNED_IN, COUPON_ACCEPTED, type WireProduct } from './support/texts';
 
 // The road of an order on the seeded demo shop, as a customer takes it: a cart
@@ -23,15 +23,6 @@ interface WireOrder {
 const ADDRESS_SAVED = 'تم اضافة العنوان بنجاح, شكراً لك!';
 const ORDER_SENT = 'تم ارسال الطلب بنجاح يمكنك مراجعة طلبك من صفحة طلباتى الخاصة بك, شكراً لك!';
 const ORDER_CANCELLED = 'تم الغاء الطلب بنجاح, شكراً لك!';
-
-/** Taps the entry of the action sheet on screen whose text holds `text` (the first entry when none is given). */
-async function pickFromSheet(page: Page, text?: string): Promise<void> {
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button').first().waitFor();
-  const entries = sheet.locator('button:not(.action-sheet-cancel)');
-  await (text ? entries.filter({ hasText: text }).first() : entries.first()).click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
-}
 
 describe('an order from the cart to the orders tab', () => {
   let shop: Shop;
@@ -108,28 +99,7 @@ describe('an order from the cart to the orders tab', () => {
     await checkout.locator('.add-address').click();
 
     const map = front(page, 'page-map-modal');
-    await map.locator('title-bar').waitFor({ timeout: 15_000 });
-    await idle(page);
-    // the map mode comes first (with the offline picker); the address is typed in the form mode
-    await map.locator('.form-mode').click();
-    await map.locator('address-form').waitFor();
-    await map.locator('input[name="title"]').fill('شارع مصطفى النحاس، مدينة نصر');
-    await map.locator('input[placeholder="رقم العمارة او الفيلا"]').fill('12');
-    await map.locator('input[name="street"]').fill('مصطفى النحاس');
-    await map.locator('input[name="floor"]').fill('3');
-    await map.locator('input[name="flat"]').fill('7');
-    await map.locator('textarea[name="desc"]').fill('بجوار المسجد');
-    for (const [field, entry] of [
-      ['gov', 'القاهرة'],
-      ['city', 'مدينة نصر'],
-      ['region', 'الحي السابع'],
-    ] as const) {
-      await idle(page);
-      await map.locator(`.${field}-field`).click();
-      await pickFromSheet(page, entry);
-    }
-    await idle(page);
-    await map.locator('address-form .save').click();
+    await typeAddressOnMap(page, map);
     await waitForToast(phone, ADDRESS_SAVED);
     // after a save the cart is opened again
     await front(page, 'page-cart').locator('article.line-card').first().waitFor({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { idle, pickRegion, storeToken } from './app';
+import { pickFromSheet, typeAddressOnMap } from './addresses';
 import {
   CONTENT_KINDS,
   RECORD_KINDS,
@@ -447,14 +448,6 @@ export const MEMBER_SCREENS: Record<string, Record<string, FuzzedRequest>> = {
 const ORDER_SENT = 'تم ارسال الطلب بنجاح يمكنك مراجعة طلبك من صفحة طلباتى الخاصة بك, شكراً لك!';
 const checkout = (page: Page) => front(page, 'page-check-out');
 
-/** Taps the entry of the action sheet on screen whose text holds `text` (the first entry when none is given). */
-async function pickFromSheet(page: Page, text?: string): Promise<void> {
-  const entries = page.locator('ion-action-sheet button:not(.action-sheet-cancel)');
-  await entries.first().waitFor();
-  await (text ? entries.filter({ hasText: text }).first() : entries.first()).click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
-}
-
 /** The cart, an address typed on the map screen, and the check-out's steps up to its send button. */
 export async function readyToOrder(page: Page): Promise<void> {
   await openCart(page);
@@ -463,26 +456,7 @@ export async function readyToOrder(page: Page): Promise<void> {
   await idle(page);
   await checkout(page).locator('.add-address').click();
   const map = front(page, 'page-map-modal');
-  await map.locator('title-bar').waitFor({ timeout: 15_000 });
-  await idle(page);
-  await map.locator('.form-mode').click();
-  await map.locator('input[name="title"]').fill('شارع مصطفى النحاس، مدينة نصر');
-  await map.locator('input[placeholder="رقم العمارة او الفيلا"]').fill('12');
-  await map.locator('input[name="street"]').fill('مصطفى النحاس');
-  await map.locator('input[name="floor"]').fill('3');
-  await map.locator('input[name="flat"]').fill('7');
-  await map.locator('textarea[name="desc"]').fill('بجوار المسجد');
-  for (const [field, entry] of [
-    ['gov', 'القاهرة'],
-    ['city', 'مدينة نصر'],
-    ['region', 'الحي السابع'],
-  ] as const) {
-    await idle(page);
-    await map.locator(`.${field}-field`).click();
-    await pickFromSheet(page, entry);
-  }
-  await idle(page);
-  await map.locator('address-form .save').click();
+  await typeAddressOnMap(page, map);
   await front(page, 'page-cart').locator('.pay').click({ timeout: 15_000 });
   const card = checkout(page).locator('.step-address address-card').first();
   await card.click({ timeout: 15_000 });

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openPhone, type Phone } from './phone';
+import { freePort } from '../../server/src/lib/free-port';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -75,18 +75,6 @@ async function waitFor(url: string, output: () => string, child: ChildProcess): 
     await new Promise((done) => setTimeout(done, 200));
   }
   throw new Error(`the shop server did not start:\n${output()}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
 }
 
 /** A fresh shop server and a phone with the app open on it. */
