@@ -24,7 +24,8 @@ export const REQUIRED_PARAMS: { readonly [page in PageName]?: readonly string[] 
 /**
  * The pages that screens open by name, in the table's order. Every page's code
  * is loaded the first time it is opened and kept for the rest of the run;
- * none is loaded ahead of that.
+ * only the cart screen's is fetched ahead, while the app is idle, once the
+ * cart holds lines (see the page header).
  */
 const ROWS = [
   { name: 'AccountPage', segment: 'account', load: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
