@@ -83,8 +83,9 @@ const LATER_PAGE_KINDS: readonly ReplyKind[] = ['HTTP 500', 'message a text', 'i
 
 /** The governorate field offers no governorate (its sheet holds only "الغاء"). */
 async function noGovernorates(page: Page): Promise<boolean> {
-  await page.locator('page-intro .gov-field').click();
-  await page.locator('ion-action-sheet button').first().waitFor();
+  // short waits: an alert arriving meanwhile covers the field, and the next round of the check sees it
+  await page.locator('page-intro .gov-field').click({ timeout: 2_000 });
+  await page.locator('ion-action-sheet button').first().waitFor({ timeout: 2_000 });
   const offered = (await page.locator('ion-action-sheet button').allTextContents()).filter((text) => text.trim() !== 'الغاء');
   await page.locator('ion-action-sheet button', { hasText: 'الغاء' }).click();
   return offered.length === 0;
