@@ -27,7 +27,7 @@ import { AppNavigator } from '../services/navigation/app-navigator.service';
 import { OneSignalControllerProvider } from '../services/one-signal/one-signal-controller.provider';
 import { SoundProvider } from '../services/sound/sound.provider';
 import { registerAppWorker } from './start/service-worker';
-import { afterFirstPaint, removeStartFrame, whenIdle } from './start/start-steps';
+import { afterFirstPaint, nextTask, removeStartFrame, whenIdle } from './start/start-steps';
 
 defineElements(defineApp);
 
@@ -69,9 +69,13 @@ export class AppComponent implements AfterViewInit {
   readonly rootParams = this.navigator.root.propsFor({});
 
   constructor() {
-    void this.platform.ready().then(() => this.IntializeApp());
-    void this.RememberUser();
-    this.GetUserPos();
+    // each in a task of its own, after the root component's: the start comes in short tasks
+    void this.platform
+      .ready()
+      .then(nextTask)
+      .then(() => this.IntializeApp());
+    void nextTask().then(() => this.RememberUser());
+    void nextTask().then(() => this.GetUserPos());
   }
 
   ngAfterViewInit(): void {
@@ -80,6 +84,11 @@ export class AppComponent implements AfterViewInit {
     this.navigator.followAddress(this.rootPage);
     // once the first screen has painted: the page's own frame goes, then, in idle time, what the first screen does not need
     nav.addEventListener('ionNavDidChange', () => afterFirstPaint(() => this.afterFirstScreen()), { once: true });
+    // the first screen is made in a task of its own, after the root component's
+    void nextTask().then(() => {
+      nav.rootParams = this.rootParams;
+      nav.root = this.rootPage;
+    });
   }
 
   /**
