@@ -110,7 +110,9 @@ export class AppComponent implements AfterViewInit {
 
   /** Loads the side menu and puts it beside the root stack; the menu's methods wait for it meanwhile. */
   addSideMenu(): Promise<void> {
-    const added = import('./side-menu/side-menu.component').then(({ SideMenu }) => {
+    // its code is run in one task, the menu made in the next
+    const added = import('./side-menu/side-menu.component').then(async ({ SideMenu }) => {
+      await nextTask();
       this.menuSlot().createComponent(SideMenu, { environmentInjector: this.environment });
     });
     this.menu.arriving(added);
