@@ -70,10 +70,7 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     // each in a task of its own, after the root component's: the start comes in short tasks
-    void this.platform
-      .ready()
-      .then(nextTask)
-      .then(() => this.IntializeApp());
+    void this.platform.ready().then(() => this.IntializeApp());
     void nextTask().then(() => this.RememberUser());
     void nextTask().then(() => this.GetUserPos());
   }
@@ -124,11 +121,14 @@ export class AppComponent implements AfterViewInit {
     this.statusBar.lightContentOn(STATUS_BAR_COLOUR).catch(ignore);
     this.splashScreen.hide().catch(ignore);
     this.translate.use('ar').subscribe({ error: ignore });
-    this.platform.onBackButton(999, () => void this.navigator.back());
-    this.oneSignalCtrl.initOneSignal();
-    this.smartAudio.preload('addQuan', 'assets/audio/clickSound.mp3');
-    this.smartAudio.preload('removeQuan', 'assets/audio/removeSound.mp3');
     document.documentElement.dir = 'rtl';
+    // what the first screen does not wait for, in a task of its own
+    void nextTask().then(() => {
+      this.platform.onBackButton(999, () => void this.navigator.back());
+      this.oneSignalCtrl.initOneSignal();
+      this.smartAudio.preload('addQuan', 'assets/audio/clickSound.mp3');
+      this.smartAudio.preload('removeQuan', 'assets/audio/removeSound.mp3');
+    });
   }
 
   /**
