@@ -27,7 +27,7 @@ import { AppNavigator } from '../services/navigation/app-navigator.service';
 import { OneSignalControllerProvider } from '../services/one-signal/one-signal-controller.provider';
 import { SoundProvider } from '../services/sound/sound.provider';
 import { registerAppWorker } from './start/service-worker';
-import { afterFirstPaint, removeStartFrame, whenIdle } from './start/start-steps';
+import { afterFirstPaint, nextTask, removeStartFrame, whenIdle } from './start/start-steps';
 
 defineElements(defineApp);
 
@@ -69,9 +69,10 @@ export class AppComponent implements AfterViewInit {
   readonly rootParams = this.navigator.root.propsFor({});
 
   constructor() {
+    // each in a task of its own, after the root component's: the start comes in short tasks
     void this.platform.ready().then(() => this.IntializeApp());
-    void this.RememberUser();
-    this.GetUserPos();
+    void nextTask().then(() => this.RememberUser());
+    void nextTask().then(() => this.GetUserPos());
   }
 
   ngAfterViewInit(): void {
@@ -80,6 +81,11 @@ export class AppComponent implements AfterViewInit {
     this.navigator.followAddress(this.rootPage);
     // once the first screen has painted: the page's own frame goes, then, in idle time, what the first screen does not need
     nav.addEventListener('ionNavDidChange', () => afterFirstPaint(() => this.afterFirstScreen()), { once: true });
+    // the first screen is made in a task of its own, after the root component's
+    void nextTask().then(() => {
+      nav.rootParams = this.rootParams;
+      nav.root = this.rootPage;
+    });
   }
 
   /**
@@ -101,7 +107,9 @@ export class AppComponent implements AfterViewInit {
 
   /** Loads the side menu and puts it beside the root stack; the menu's methods wait for it meanwhile. */
   addSideMenu(): Promise<void> {
-    const added = import('./side-menu/side-menu.component').then(({ SideMenu }) => {
+    // its code is run in one task, the menu made in the next
+    const added = import('./side-menu/side-menu.component').then(async ({ SideMenu }) => {
+      await nextTask();
       this.menuSlot().createComponent(SideMenu, { environmentInjector: this.environment });
     });
     this.menu.arriving(added);
@@ -113,11 +121,14 @@ export class AppComponent implements AfterViewInit {
     this.statusBar.lightContentOn(STATUS_BAR_COLOUR).catch(ignore);
     this.splashScreen.hide().catch(ignore);
     this.translate.use('ar').subscribe({ error: ignore });
-    this.platform.onBackButton(999, () => void this.navigator.back());
-    this.oneSignalCtrl.initOneSignal();
-    this.smartAudio.preload('addQuan', 'assets/audio/clickSound.mp3');
-    this.smartAudio.preload('removeQuan', 'assets/audio/removeSound.mp3');
     document.documentElement.dir = 'rtl';
+    // what the first screen does not wait for, in a task of its own
+    void nextTask().then(() => {
+      this.platform.onBackButton(999, () => void this.navigator.back());
+      this.oneSignalCtrl.initOneSignal();
+      this.smartAudio.preload('addQuan', 'assets/audio/clickSound.mp3');
+      this.smartAudio.preload('removeQuan', 'assets/audio/removeSound.mp3');
+    });
   }
 
   /**

@@ -21,3 +21,12 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
   else setTimeout(task, 200);
 }
+
+/**
+ * Resolves in a task of its own: the browser may paint and handle input in
+ * between, so that the start's work comes in several short tasks instead of
+ * one long one.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
