@@ -49,7 +49,8 @@ describe('the demo customer\'s product questions', () => {
 
     // folding one leaves the other open
     await answered.click();
-    expect(await answered.locator('.answer').count()).toBe(0);
+    // the view changes with the next frame after the tap
+    await expect.poll(() => answered.locator('.answer').count()).toBe(0);
     expect(await unanswered.locator('.answer').count()).toBe(1);
   });
 });
