@@ -8,6 +8,14 @@ export type PageResolver = (page: PageName | Type<unknown>) => Promise<Type<unkn
 type NavElement = HTMLIonNavElement;
 
 /**
+ * Pages that slide in as soon as they are rendered. Before a transition Ionic
+ * waits an extra frame for each of its elements on the page to be ready; the
+ * cart screen's are rendered with the page itself (in the frame that renders
+ * it), so on a slow phone the cart shows a frame earlier.
+ */
+const SLIDE_IN_AT_ONCE: ReadonlySet<PageName | Type<unknown>> = new Set<PageName>(['CartPage']);
+
+/**
  * One navigation stack (an `ion-nav`): the root stack or the stack of one tab.
  * Pages are opened by name from the page table, or by type for the screens
  * that are not in it, with a map of named parameters.
@@ -20,7 +28,7 @@ export class NavStack {
 
   async push(page: PageName | Type<unknown>, params: Record<string, unknown> = {}): Promise<void> {
     const component = await this.resolve(page);
-    await this.nav().push(component, this.propsFor(params));
+    await this.nav().push(component, this.propsFor(params), SLIDE_IN_AT_ONCE.has(page) ? { deepWait: false } : undefined);
   }
 
   async setRoot(page: PageName | Type<unknown>, params: Record<string, unknown> = {}): Promise<void> {
