@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageName } from './page-names';
 import { NavStack } from './nav-stack';
@@ -16,7 +17,7 @@ function stackOver() {
 
 describe('NavStack.push', () => {
   it.each<[string, PageName, unknown]>([
-    ['the cart slides in without the extra ready frame', 'CartPage', { deepWait: false }],
+    ['the cart slides in with its first frame: no extra ready frame, the slide handed over', 'CartPage', { deepWait: false, animationBuilder: mdTransitionAnimation }],
     ['other pages keep the transition as Ionic times it', 'ProductsPage', undefined],
   ])('%s', async (_case, page, options) => {
     const { stack, push } = stackOver();
