@@ -26,7 +26,7 @@ export const COUPON_ACCEPTED_TOAST = 'تم الحصول على الخصم بنج
 export const COUPON_REFUSED_TOAST = 'هذا الكوبون غير مفعل, او تم تعدي مرات استخدامه!';
 
 /** Lines rendered with the screen's first paint (on a phone the summary and two to three line cards fill the first screen); the others follow once the screen has slid in. */
-const FIRST_LINES = 3;
+const FIRST_LINES = 3; // the screen's styles leave these cards out of the off-screen skipping (cart.page.scss)
 /** Line cards added in each frame after that, so that no frame builds them all. */
 const LINES_PER_FRAME = 10;
 /** The longest wait for the rest of the lines, should the stack not tell that the screen is in front. */

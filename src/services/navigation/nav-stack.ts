@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { getMode, mdTransitionAnimation, type NavOptions } from '@ionic/core/components';
 import type { PageName } from './page-names';
 import { NavParams } from './nav-params';
 
@@ -6,6 +7,22 @@ import { NavParams } from './nav-params';
 export type PageResolver = (page: PageName | Type<unknown>) => Promise<Type<unknown>>;
 
 type NavElement = HTMLIonNavElement;
+
+/**
+ * Pages that slide in as soon as they are rendered. Before a transition Ionic
+ * waits an extra frame for each of its elements on the page to be ready, and
+ * loads its transition on the way; the cart screen's elements are rendered
+ * with the page itself (in the frame that renders it) and the transition is
+ * handed over (Ionic's own for the mode, the same slide), so on a slow phone
+ * the cart starts sliding in with its first frame.
+ */
+const SLIDE_IN_AT_ONCE: ReadonlySet<PageName | Type<unknown>> = new Set<PageName>(['CartPage']);
+
+/** Ionic's push options for a page of SLIDE_IN_AT_ONCE. */
+function slideInAtOnce(): NavOptions {
+  // the iOS slide stays loaded by Ionic when it is first needed
+  return getMode() === 'md' ? { deepWait: false, animationBuilder: mdTransitionAnimation } : { deepWait: false };
+}
 
 /**
  * One navigation stack (an `ion-nav`): the root stack or the stack of one tab.
@@ -20,7 +37,7 @@ export class NavStack {
 
   async push(page: PageName | Type<unknown>, params: Record<string, unknown> = {}): Promise<void> {
     const component = await this.resolve(page);
-    await this.nav().push(component, this.propsFor(params));
+    await this.nav().push(component, this.propsFor(params), SLIDE_IN_AT_ONCE.has(page) ? slideInAtOnce() : undefined);
   }
 
   async setRoot(page: PageName | Type<unknown>, params: Record<string, unknown> = {}): Promise<void> {
