@@ -27,7 +27,8 @@ import { AppNavigator } from '../services/navigation/app-navigator.service';
 import { OneSignalControllerProvider } from '../services/one-signal/one-signal-controller.provider';
 import { SoundProvider } from '../services/sound/sound.provider';
 import { registerAppWorker } from './start/service-worker';
-import { afterFirstPaint, nextTask, removeStartFrame, whenIdle } from './start/start-steps';
+import { afterNextPaint, whenIdle } from '../services/scheduling/after-paint';
+import { START_IDLE_MS, nextTask, removeStartFrame } from './start/start-steps';
 
 defineElements(defineApp);
 
@@ -80,7 +81,7 @@ export class AppComponent implements AfterViewInit {
     this.navigator.attachRoot(nav);
     this.navigator.followAddress(this.rootPage);
     // once the first screen has painted: the page's own frame goes, then, in idle time, what the first screen does not need
-    nav.addEventListener('ionNavDidChange', () => afterFirstPaint(() => this.afterFirstScreen()), { once: true });
+    nav.addEventListener('ionNavDidChange', () => afterNextPaint(() => this.afterFirstScreen()), { once: true });
     // the first screen is made in a task of its own, after the root component's
     void nextTask().then(() => {
       nav.rootParams = this.rootParams;
@@ -97,12 +98,16 @@ export class AppComponent implements AfterViewInit {
    */
   afterFirstScreen(): void {
     removeStartFrame();
-    whenIdle(() => {
-      void this.addSideMenu();
-      void prefetchOverlays();
-    });
+    whenIdle(
+      () => {
+        void this.addSideMenu();
+        void prefetchOverlays();
+      },
+      undefined,
+      START_IDLE_MS,
+    );
     // outside Angular: the wait keeps no change detection pending
-    this.zone.runOutsideAngular(() => setTimeout(() => whenIdle(() => void registerAppWorker(this.platform.isNative)), WORKER_DELAY_MS));
+    this.zone.runOutsideAngular(() => setTimeout(() => whenIdle(() => void registerAppWorker(this.platform.isNative), undefined, START_IDLE_MS), WORKER_DELAY_MS));
   }
 
   /** Loads the side menu and puts it beside the root stack; the menu's methods wait for it meanwhile. */

@@ -2,7 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type AfterViewIni
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
-import { whenIdle } from '../../app/start/start-steps';
+import { START_IDLE_MS } from '../../app/start/start-steps';
+import { whenIdle } from '../../services/scheduling/after-paint';
 import { LocationSelects } from '../../components/location-selects/location-selects.component';
 import { isSetId } from '../../services/values/values';
 import { AuthProvider } from '../../services/auth/auth.provider';
@@ -90,7 +91,7 @@ export class IntroPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    whenIdle(defineRefresherLater);
+    whenIdle(defineRefresherLater, undefined, START_IDLE_MS);
   }
 
   /** Pull-to-refresh: the list that failed to load (or the governorates) again; the indicator stops whatever the outcome. */
