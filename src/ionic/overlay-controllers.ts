@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import {
   actionSheetController,
   alertController,
+  createAnimation,
   loadingController,
   toastController,
   type ActionSheetOptions,
@@ -47,13 +48,38 @@ export class ToastController {
   }
 }
 
+/*
+ * The loading overlay only fades, in and out, in 100 ms: Ionic's own 200 ms
+ * zoom made the start's overlay (the remembered sign-in's and the
+ * governorates', over a reply that is often there already) hold the intro
+ * screen for most of a second on a slow phone, and the zoomed picture became
+ * the largest paint of the start in place of the start page's logo.
+ */
+const LOADING_FADE_MS = 100;
+
+function loadingFade(entering: boolean) {
+  const [from, to] = entering ? [0.01, 1] : [0.99, 0];
+  return (overlay: HTMLElement) => {
+    const backdrop = createAnimation()
+      .addElement(overlay.querySelector('ion-backdrop')!)
+      .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0);
+    // as in Ionic's own: the backdrop takes no touch while it fades in
+    if (entering) backdrop.beforeStyles({ 'pointer-events': 'none' }).afterClearStyles(['pointer-events']);
+    const wrapper = createAnimation().addElement(overlay.querySelector('.loading-wrapper')!).fromTo('opacity', from, to);
+    return createAnimation().addElement(overlay).easing('ease-in-out').duration(LOADING_FADE_MS).addAnimation([backdrop, wrapper]);
+  };
+}
+
+const LOADING_ENTER = loadingFade(true);
+const LOADING_LEAVE = loadingFade(false);
+
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
   constructor() {
     defineLoading();
   }
   create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return loadingController.create(options);
+    return loadingController.create({ enterAnimation: LOADING_ENTER, leaveAnimation: LOADING_LEAVE, ...options });
   }
 }
 
