@@ -54,7 +54,7 @@ export const MENU_PAGES: readonly MenuItem[] = [
   selector: 'ion-menu[app-side-menu]',
   imports: [NavigateToPageDirective, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { side: 'start', contentId: 'root-nav', class: 'side-menu', '[swipeGesture]': 'false' },
+  host: { side: 'start', 'content-id': 'root-nav', class: 'side-menu', '[swipeGesture]': 'false' },
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })
