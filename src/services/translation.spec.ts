@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { FetchTranslationLoader } from './translation/translation-loader';
 
 const file = (name: string) => readFileSync(resolve(__dirname, '../assets/i18n', name));
 
@@ -25,21 +23,20 @@ describe('translation files', () => {
   });
 
   it('loads only ar.json, and shows a missing key (or one in other capitals) as written', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) })],
-    });
+    // the file as the server sends it, byte-order mark included
+    const fetch = vi.fn(async (_url: string) => new Response(file('ar.json')));
+    vi.stubGlobal('fetch', fetch);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ loader: provideTranslateLoader(FetchTranslationLoader) })] });
     const translate = TestBed.inject(TranslateService);
-    const http = TestBed.inject(HttpTestingController);
     // before the language is set every key shows as itself
     expect(translate.instant('Alert')).toBe('Alert');
-    const ready = firstValueFrom(translate.use('ar'));
-    http.expectOne('./assets/i18n/ar.json').flush(JSON.parse(file('ar.json').toString('utf8').replace(/^\uFEFF/, '')));
-    await ready;
+    await firstValueFrom(translate.use('ar'));
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['./assets/i18n/ar.json']);
     expect(translate.instant('Alert')).toBe('تنبيه');
     expect(translate.instant('alert')).toBe('تنبيه!');
     expect(translate.instant('done')).toBe('تم!');
     expect(translate.instant('DONE')).toBe('DONE');
     expect(translate.instant('هذا نص عربى')).toBe('هذا نص عربى');
-    http.verify();
   });
 });

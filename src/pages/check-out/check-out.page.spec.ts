@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TabsPage } from '../../app/tabs/tabs.page';
@@ -20,6 +19,7 @@ import { settle } from '../../testing/settle';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { TEST_API } from '../../testing/wire';
 import { CheckOutPage } from './check-out.page';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const CHOOSE_ADDRESS = 'برجاء اختيار عنوان من عناوينك المتاحة, او بإمكانك اضافة عنوان جديد!';
 const FINISH_STEP = 'برجاء استكمال بيانات الخطوة الحالية قبل التوجه الى هذه الخطوة!';
@@ -125,8 +125,7 @@ describe('CheckOutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...overlays.providers,
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideApiTestingBackend(),
         { provide: AlertController, useValue: alerts.controller },
         { provide: ActionSheetController, useValue: sheets.controller },
         { provide: AuthProvider, useValue: { UserData: user, selected_region: signal(17) } },

@@ -10,6 +10,7 @@ import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { cartState } from '../../testing/cart-state';
+import { API_OVER_HTTP_CLIENT } from '../../testing/http-transport';
 import { settle } from '../../testing/settle';
 import { ShownOverlays } from '../../testing/ui-tools';
 import { MultiViewPage } from './multi-view.page';
@@ -50,6 +51,7 @@ describe('MultiViewPage, the inquiries and comment views', () => {
             },
           ]),
         ),
+        API_OVER_HTTP_CLIENT,
         { provide: CartProvider, useValue: cartState() },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
         { provide: AppNavigator, useValue: { root: { setRoot } } },

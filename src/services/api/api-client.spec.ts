@@ -1,8 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient, queryString, withoutUnset } from './api-client';
 import { ApiTransportError } from './api-response';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const BASE = 'http://shop.test/api';
 
@@ -11,7 +11,7 @@ describe('request rules', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideApiTestingBackend()] });
     api = TestBed.inject(ApiClient);
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,8 +1,7 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from './api-config';
 import { ApiTransportError, type ApiResponse } from './api-response';
+import { ApiTransport, type WireReply } from './api-transport';
 import { parseWithoutDirectionControls } from './direction-controls';
 import { takeEarlyReply } from './early-replies';
 
@@ -19,7 +18,7 @@ export type QueryEntries = ReadonlyArray<readonly [key: string, value: unknown]>
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(ApiTransport);
   private bearer: string | undefined;
 
   /** While a user is signed in, requests carry the token so the server can check the sender. */
@@ -41,25 +40,16 @@ export class ApiClient {
     return this.send<R>('POST', ApiConfig.BASE_URL + path, JSON.stringify(withoutUnset(body)));
   }
 
-  private async send<R>(method: 'GET' | 'POST', url: string, body?: string, bearer = this.bearer): Promise<R> {
-    let headers = new HttpHeaders();
-    if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
-    if (bearer) headers = headers.set('Authorization', `Bearer ${bearer}`);
-    let text: string | null;
-    try {
-      const response = await firstValueFrom(
-        this.http.request(method, url, { body, headers, observe: 'response', responseType: 'text' }),
-      );
-      text = response.body;
-    } catch (error) {
-      const status = error instanceof HttpErrorResponse ? error.status : 0;
-      throw new ApiTransportError(status, status ? 'error status' : 'no connection');
-    }
-    return parseReply<R>(text);
+  private send<R>(method: 'GET' | 'POST', url: string, body?: string, bearer = this.bearer): Promise<R> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
+    headers['Accept'] = ACCEPT;
+    return this.receive<R>(this.transport.send({ method, url, headers, body }));
   }
 
-  /** A reply the start page's own fetch received, read by the same rules. */
-  private async receive<R>(reply: Promise<Response>): Promise<R> {
+  /** Reads a reply (the transport's, or the one the start page's own fetch received). */
+  private async receive<R>(reply: Promise<WireReply>): Promise<R> {
     let text: string;
     try {
       const response = await reply;
@@ -72,6 +62,9 @@ export class ApiClient {
     return parseReply<R>(text);
   }
 }
+
+/** What every request accepts (the start page's early request sends the same). */
+const ACCEPT = 'application/json, text/plain, */*';
 
 /** The query part of a URL ("" without keys); a path with a fixed query goes on with "&". */
 export function queryString(path: string, query?: QueryEntries): string {
@@ -93,10 +86,10 @@ function isUnset(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-function parseReply<R>(text: string | null): R {
+function parseReply<R>(text: string): R {
   let value: unknown;
   try {
-    value = parseWithoutDirectionControls((text ?? '').replace(/^\uFEFF/, ''));
+    value = parseWithoutDirectionControls(text.replace(/^\uFEFF/, ''));
   } catch {
     throw new ApiTransportError(200, 'the body is not JSON');
   }

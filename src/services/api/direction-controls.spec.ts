@@ -1,8 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient } from './api-client';
 import { parseWithoutDirectionControls, withoutDirectionControls } from './direction-controls';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const RLO = '\u202e';
 
@@ -24,7 +24,7 @@ describe('direction controls in server texts', () => {
   });
 
   it('reaches the screens through every reply', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideApiTestingBackend()] });
     const reply = TestBed.inject(ApiClient).get('/allnotification');
     TestBed.inject(HttpTestingController)
       .expectOne(() => true)

@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient } from './api-client';
 import { ApiConfig } from './api-config';
 import { ApiTransportError } from './api-response';
 import { takeEarlyReply } from './early-replies';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const page = globalThis as { __earlyReplies?: Record<string, Promise<Response> | undefined> };
 const GOVS = ApiConfig.BASE_URL + '/allgove';
@@ -18,7 +18,7 @@ describe('early replies of the start page', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideApiTestingBackend()] });
     api = TestBed.inject(ApiClient);
     http = TestBed.inject(HttpTestingController);
   });

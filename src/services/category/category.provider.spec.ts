@@ -1,8 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CategoryProvider } from './category.provider';
 import { TEST_API, expectWire, type WireCase } from '../../testing/wire';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const BASE = TEST_API;
 
@@ -11,7 +11,7 @@ describe('CategoryProvider requests', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideApiTestingBackend()] });
     service = TestBed.inject(CategoryProvider);
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,9 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { OtherProvider } from './other.provider';
 import type { OrderRequest } from './other.types';
 import { TEST_API, expectWire, type WireCase } from '../../testing/wire';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const BASE = TEST_API;
 
@@ -29,7 +29,7 @@ describe('OtherProvider requests', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({ providers: [provideApiTestingBackend()] });
     service = TestBed.inject(OtherProvider);
     http = TestBed.inject(HttpTestingController);
   });

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, LoadingController, ToastController } from '../../ionic/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,6 +8,7 @@ import { AppNavigator } from '../navigation/app-navigator.service';
 import { FAV_ALREADY_THERE, isFaved, ProductProvider } from './product.provider';
 import type { Product } from './product.types';
 import { TEST_API, expectWire } from '../../testing/wire';
+import { provideApiTestingBackend } from '../../testing/http-transport';
 
 const BASE = TEST_API;
 
@@ -40,8 +40,7 @@ describe('ProductProvider', () => {
     stack = { push: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideApiTestingBackend(),
         provideTranslateService(),
         providePlatformFakes(),
         ...ui.providers,
