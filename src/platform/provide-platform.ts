@@ -46,7 +46,7 @@ import { FakeTokenStore } from './token/token-store.fake';
 import { inShell } from './shell';
 import { whenIdle } from '../services/scheduling/after-paint';
 
-/** How long after a service is made the browser's implementation of a service loaded on use is fetched, when the browser is idle. */
+/** How long after start (when the services are made) the browser code of the services loaded on use is fetched, in idle time. */
 export const WARM_UP_DELAY_MS = 5000;
 
 /** The shell's plugins inside the installed app, the browser's own means elsewhere. */
