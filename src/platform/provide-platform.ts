@@ -1,30 +1,22 @@
 import { NgZone, inject, type Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AUDIO_OUTPUT, type AudioOutput } from './audio/audio-output';
 import { Html5AudioOutput } from './audio/audio-output.browser';
 import { NativeAudioOutput } from './audio/audio-output.capacitor';
 import { FakeAudioOutput } from './audio/audio-output.fake';
 import { PHOTO_SOURCE, type PhotoSource } from './camera/photo-source';
-import { BrowserPhotoSource } from './camera/photo-source.browser';
-import { CapacitorPhotoSource } from './camera/photo-source.capacitor';
 import { FakePhotoSource } from './camera/photo-source.fake';
 import { CLIPBOARD, type Clipboard } from './clipboard/clipboard';
-import { BrowserClipboard } from './clipboard/clipboard.browser';
-import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
 import { FakeClipboard } from './clipboard/clipboard.fake';
 import { DEVICE_PLATFORM } from './device/device-platform';
 import { FakeDevicePlatform } from './device/device-platform.fake';
 import { IonicDevicePlatform } from './device/device-platform.ionic';
 import { EXTERNAL_LINKS, type ExternalLinks } from './links/external-links';
-import { BrowserExternalLinks } from './links/external-links.browser';
-import { CapacitorExternalLinks } from './links/external-links.capacitor';
 import { FakeExternalLinks } from './links/external-links.fake';
 import { MAPS_SERVICE, type MapsService } from './maps/maps';
 import { FakeMapsService } from './maps/maps.fake';
 import { LazyMapsService } from './maps/maps.lazy';
+import { forwardOnUse, type AsyncService, type MethodNames } from './lazy';
 import { LOCAL_NOTIFIER, type LocalNotifier } from './notifications/local-notifier';
-import { BrowserLocalNotifier } from './notifications/local-notifier.browser';
-import { CapacitorLocalNotifier } from './notifications/local-notifier.capacitor';
 import { FakeLocalNotifier } from './notifications/local-notifier.fake';
 import { POSITION_SOURCE, type PositionSource } from './position/position-source';
 import { BrowserPositionSource } from './position/position-source.browser';
@@ -35,8 +27,6 @@ import { BrowserPushMessaging } from './push/push-messaging.browser';
 import { CapacitorPushMessaging } from './push/push-messaging.capacitor';
 import { FakePushMessaging } from './push/push-messaging.fake';
 import { SHARE_SHEET, type ShareSheet } from './share/share-sheet';
-import { BrowserShareSheet } from './share/share-sheet.browser';
-import { CapacitorShareSheet } from './share/share-sheet.capacitor';
 import { FakeShareSheet } from './share/share-sheet.fake';
 import { SPLASH_SCREEN, type SplashScreen } from './splash/splash-screen';
 import { BrowserSplashScreen } from './splash/splash-screen.browser';
@@ -53,10 +43,30 @@ import { TOKEN_STORE, type TokenStore } from './token/token-store';
 import { KeyValueTokenStore } from './token/token-store.browser';
 import { SecureTokenStore } from './token/token-store.capacitor';
 import { FakeTokenStore } from './token/token-store.fake';
+import { inShell } from './shell';
+import { whenIdle } from '../services/scheduling/after-paint';
+
+/** How long after start (when the services are made) the browser code of the services loaded on use is fetched, in idle time. */
+export const WARM_UP_DELAY_MS = 5000;
 
 /** The shell's plugins inside the installed app, the browser's own means elsewhere. */
 function byShell<T>(shell: () => T, browser: () => T): () => T {
-  return () => (Capacitor.isNativePlatform() ? shell() : browser());
+  return () => (inShell() ? shell() : browser());
+}
+
+/**
+ * A service that no screen needs at start, as `byShell` chooses it: the code of
+ * the chosen implementation is loaded on the first call. In a browser it is
+ * fetched a while after start as well, when the browser is idle: the share
+ * sheet, the clipboard, the file chooser and a new tab need the user's tap
+ * to count, so by then the call goes to the implementation in the tap's own task.
+ */
+function byShellOnUse<T extends AsyncService<T>>(methods: MethodNames<T>, shell: () => Promise<T>, browser: () => Promise<T>): () => T {
+  return () => {
+    if (inShell()) return forwardOnUse(shell, methods);
+    const zone = inject(NgZone);
+    return forwardOnUse(browser, methods, (task) => zone.runOutsideAngular(() => setTimeout(() => whenIdle(task), WARM_UP_DELAY_MS)));
+  };
 }
 
 function loadOfflineMaps(): Promise<MapsService> {
@@ -75,7 +85,8 @@ function loadMaps(): Promise<MapsService> {
 
 /**
  * The device services of the app. The plugin code of each service is loaded
- * the first time the service is used, not at start-up.
+ * the first time the service is used, not at start-up; so is the whole code
+ * of the services that no screen needs at start.
  */
 export function providePlatform(): Provider[] {
   return [
@@ -89,14 +100,49 @@ export function providePlatform(): Provider[] {
         () => new KeyValueTokenStore(inject(KEY_VALUE_STORE)),
       ),
     },
-    { provide: PHOTO_SOURCE, useFactory: byShell<PhotoSource>(() => new CapacitorPhotoSource(), () => new BrowserPhotoSource()) },
+    {
+      provide: PHOTO_SOURCE,
+      useFactory: byShellOnUse<PhotoSource>(
+        { pick: true },
+        () => import('./camera/photo-source.capacitor').then((m) => new m.CapacitorPhotoSource()),
+        () => import('./camera/photo-source.browser').then((m) => new m.BrowserPhotoSource()),
+      ),
+    },
     { provide: POSITION_SOURCE, useFactory: byShell<PositionSource>(() => new CapacitorPositionSource(), () => new BrowserPositionSource()) },
     { provide: PUSH_MESSAGING, useFactory: byShell<PushMessaging>(() => new CapacitorPushMessaging(), () => new BrowserPushMessaging()) },
-    { provide: LOCAL_NOTIFIER, useFactory: byShell<LocalNotifier>(() => new CapacitorLocalNotifier(), () => new BrowserLocalNotifier()) },
+    {
+      provide: LOCAL_NOTIFIER,
+      useFactory: byShellOnUse<LocalNotifier>(
+        { show: true },
+        () => import('./notifications/local-notifier.capacitor').then((m) => new m.CapacitorLocalNotifier()),
+        () => import('./notifications/local-notifier.browser').then((m) => new m.BrowserLocalNotifier()),
+      ),
+    },
     { provide: AUDIO_OUTPUT, useFactory: byShell<AudioOutput>(() => new NativeAudioOutput(), () => new Html5AudioOutput()) },
-    { provide: SHARE_SHEET, useFactory: byShell<ShareSheet>(() => new CapacitorShareSheet(), () => new BrowserShareSheet()) },
-    { provide: CLIPBOARD, useFactory: byShell<Clipboard>(() => new CapacitorClipboard(), () => new BrowserClipboard()) },
-    { provide: EXTERNAL_LINKS, useFactory: byShell<ExternalLinks>(() => new CapacitorExternalLinks(), () => new BrowserExternalLinks()) },
+    {
+      provide: SHARE_SHEET,
+      useFactory: byShellOnUse<ShareSheet>(
+        { share: true },
+        () => import('./share/share-sheet.capacitor').then((m) => new m.CapacitorShareSheet()),
+        () => import('./share/share-sheet.browser').then((m) => new m.BrowserShareSheet()),
+      ),
+    },
+    {
+      provide: CLIPBOARD,
+      useFactory: byShellOnUse<Clipboard>(
+        { copy: true },
+        () => import('./clipboard/clipboard.capacitor').then((m) => new m.CapacitorClipboard()),
+        () => import('./clipboard/clipboard.browser').then((m) => new m.BrowserClipboard()),
+      ),
+    },
+    {
+      provide: EXTERNAL_LINKS,
+      useFactory: byShellOnUse<ExternalLinks>(
+        { openWeb: true, dial: true, whatsApp: true, mail: true },
+        () => import('./links/external-links.capacitor').then((m) => new m.CapacitorExternalLinks()),
+        () => import('./links/external-links.browser').then((m) => new m.BrowserExternalLinks()),
+      ),
+    },
     { provide: STATUS_BAR, useFactory: byShell<StatusBar>(() => new CapacitorStatusBar(), () => new BrowserStatusBar()) },
     { provide: SPLASH_SCREEN, useFactory: byShell<SplashScreen>(() => new CapacitorSplashScreen(), () => new BrowserSplashScreen()) },
     // the same on the phone and in a browser: Google's maps with a key, our own picker without

@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inShell, shellPlatform } from '../shell';
 import type { DevicePlatform, PlatformKind } from './device-platform';
 
 /** What Ionic hands the listeners of its hardware back button event: each registers a handler with its priority. */
@@ -14,9 +14,9 @@ interface BackButtonDetail {
  * priority runs.
  */
 export class IonicDevicePlatform implements DevicePlatform {
-  readonly isNative = Capacitor.isNativePlatform();
+  readonly isNative = inShell();
   /** From the shell, not from the browser's user agent: a phone's browser is "web". */
-  readonly kind: PlatformKind = shellKind(Capacitor.getPlatform());
+  readonly kind: PlatformKind = shellKind(shellPlatform());
   private readonly readyPromise: Promise<void>;
 
   constructor(

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { lazy } from '../lazy';
+import { shellPlatform } from '../shell';
 import type { LocalNotice, LocalNotifier } from './local-notifier';
 
 const notificationsPlugin = lazy(() => import('@capacitor/local-notifications'));
@@ -19,7 +19,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
       ({ display } = await LocalNotifications.requestPermissions());
     }
     if (display !== 'granted') throw new Error('notifications are not permitted');
-    const channelId = Capacitor.getPlatform() === 'android' ? await this.channelFor(notice.led) : undefined;
+    const channelId = shellPlatform() === 'android' ? await this.channelFor(notice.led) : undefined;
     await LocalNotifications.schedule({
       notifications: [{ id: this.nextId++, title: notice.title, body: notice.text, channelId }],
     });

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { lazy } from '../lazy';
+import { shellPlatform } from '../shell';
 import type { GeoPoint, PositionSource } from './position-source';
 
 const geolocationPlugin = lazy(() => import('@capacitor/geolocation'));
@@ -32,7 +32,7 @@ export class CapacitorPositionSource implements PositionSource {
    */
   async openLocationSettings(): Promise<void> {
     const { NativeSettings, AndroidSettings, IOSSettings } = await settingsPlugin();
-    if (Capacitor.getPlatform() === 'ios') await NativeSettings.openIOS({ option: IOSSettings.App });
+    if (shellPlatform() === 'ios') await NativeSettings.openIOS({ option: IOSSettings.App });
     else await NativeSettings.openAndroid({ option: AndroidSettings.Location });
   }
 }

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { lazy } from '../lazy';
 import type { PushMessage, PushMessaging } from './push-messaging';
@@ -7,9 +6,13 @@ import type { PushMessage, PushMessaging } from './push-messaging';
  * The shell's native Firebase Messaging plugin, reached through its bridge
  * proxy. The package's own entry is not imported: it brings a web
  * implementation that needs the Firebase JS SDK, which the app does not
- * install and would never use (a browser gets no push messages).
+ * install and would never use (a browser gets no push messages). Capacitor's
+ * own code, which makes the proxy, is loaded with it.
  */
-const messagingPlugin = lazy(async () => ({ FirebaseMessaging: registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging') }));
+const messagingPlugin = lazy(async () => {
+  const { registerPlugin } = await import('@capacitor/core');
+  return { FirebaseMessaging: registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging') };
+});
 
 export class CapacitorPushMessaging implements PushMessaging {
   private permission: Promise<void> | undefined;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { lazy } from '../lazy';
+import { shellPlatform } from '../shell';
 import type { StatusBar } from './status-bar';
 
 const statusBarPlugin = lazy(() => import('@capacitor/status-bar'));
@@ -10,6 +10,6 @@ export class CapacitorStatusBar implements StatusBar {
     // the plugin's "Dark" style is the one for dark backgrounds: light text and icons
     await StatusBar.setStyle({ style: Style.Dark });
     // only Android lets the app colour the bar itself
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: background });
+    if (shellPlatform() === 'android') await StatusBar.setBackgroundColor({ color: background });
   }
 }
