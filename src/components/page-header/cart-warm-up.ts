@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injector, computed, createComponent, signal, type Type } from '@angular/core';
+import { EnvironmentInjector, Injector, computed, createComponent, signal, type ComponentRef, type Type } from '@angular/core';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import { NavParams } from '../../services/navigation/nav-params';
@@ -23,25 +23,26 @@ const REHEARSED_LINES = 3;
  * same work again.
  */
 export function rehearseCartScreen(page: Type<unknown>, injector: Injector): void {
+  if (typeof document === 'undefined') return;
   const cart = injector.get(CartProvider);
-  const lines = cart
-    .CartData()
-    .slice(0, REHEARSED_LINES)
-    .map((line) => ({ ...(structuredClone(line) as CartItem), images: [] }));
-  if (lines.length === 0 || typeof document === 'undefined') return;
-  const copies = signal<readonly CartItem[]>(lines);
-  const ownCart: Partial<CartProvider> = {
-    CartData: copies.asReadonly(),
-    lineCount: computed(() => copies().length),
-    charge_fee: cart.charge_fee,
-  };
   const container = document.createElement('div');
-  container.setAttribute('aria-hidden', 'true');
-  container.inert = true;
-  container.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
-  const elementInjector = Injector.create({ providers: [{ provide: CartProvider, useValue: ownCart }], parent: injector });
-  let ref: ReturnType<typeof createComponent> | undefined;
+  let ref: ComponentRef<unknown> | undefined;
   try {
+    const lines = cart
+      .CartData()
+      .slice(0, REHEARSED_LINES)
+      .map((line) => ({ ...(structuredClone(line) as CartItem), images: [] }));
+    if (lines.length === 0) return;
+    const copies = signal<readonly CartItem[]>(lines);
+    const ownCart: Partial<CartProvider> = {
+      CartData: copies.asReadonly(),
+      lineCount: computed(() => copies().length),
+      charge_fee: cart.charge_fee,
+    };
+    container.setAttribute('aria-hidden', 'true');
+    container.inert = true;
+    container.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+    const elementInjector = Injector.create({ providers: [{ provide: CartProvider, useValue: ownCart }], parent: injector });
     ref = createComponent(page, { environmentInjector: injector.get(EnvironmentInjector), elementInjector });
     Object.assign(ref.instance as object, { navParams: new NavParams({}, injector.get(AppNavigator).root) });
     const host = ref.location.nativeElement as HTMLElement;
