@@ -15,6 +15,7 @@ import { CartProvider } from '../../services/cart/cart.provider';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
 import { whenIdle } from '../../services/scheduling/after-paint';
+import { rehearseCartScreen } from './cart-warm-up';
 
 defineElements(defineBadge, defineButton, defineButtons, defineHeader, defineIcon, defineTitle, defineToolbar);
 
@@ -163,7 +164,7 @@ export class PageHeader {
 /** The apps that asked for the cart screen's code already. */
 const cartScreenAsked = new WeakSet<ApplicationRef>();
 
-/** Loads the cart screen's code once per app, when the browser is idle; a failed load is tried again on the next opening. */
+/** Loads the cart screen's code once per app when the browser is idle, then rehearses the screen when it is idle again; a failed load is tried again on the next opening. */
 function preloadCartScreen(injector: Injector, zone: NgZone): void {
   const app = injector.get(ApplicationRef);
   if (cartScreenAsked.has(app)) return;
@@ -173,6 +174,7 @@ function preloadCartScreen(injector: Injector, zone: NgZone): void {
       injector
         .get(AppNavigator)
         .component('CartPage')
+        .then((page) => whenIdle(() => rehearseCartScreen(page, injector), zone))
         .catch(() => undefined);
     } catch {
       // no page table (a header shown alone)
