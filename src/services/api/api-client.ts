@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from './api-config';
 import { ApiTransportError, type ApiResponse } from './api-response';
-import { ApiTransport, type WireReply } from './api-transport';
+import { ACCEPT, ApiTransport, type WireReply } from './api-transport';
 import { parseWithoutDirectionControls } from './direction-controls';
 import { takeEarlyReply } from './early-replies';
 
@@ -62,9 +62,6 @@ export class ApiClient {
     return parseReply<R>(text);
   }
 }
-
-/** What every request accepts (the start page's early request sends the same). */
-const ACCEPT = 'application/json, text/plain, */*';
 
 /** The query part of a URL ("" without keys); a path with a fixed query goes on with "&". */
 export function queryString(path: string, query?: QueryEntries): string {

@@ -1,5 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 
+/** What every request of the app accepts (the start page's early request sends the same). */
+export const ACCEPT = 'application/json, text/plain, */*';
+
 /** One request as it goes on the wire. */
 export interface WireRequest {
   readonly method: 'GET' | 'POST';

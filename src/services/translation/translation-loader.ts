@@ -1,12 +1,11 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
+import { ACCEPT, FetchTransport } from '../api/api-transport';
 
 /** Where the language files live, relative to the start page ("./assets/i18n/ar.json"). */
 const PREFIX = './assets/i18n/';
 const SUFFIX = '.json';
-/** What the request accepts (as the app's API requests). */
-const ACCEPT = 'application/json, text/plain, */*';
 /** A guard some servers put before JSON; dropped as Angular's HttpClient drops it. */
 const XSSI_PREFIX = /^\)\]\}',?\n/;
 
@@ -19,12 +18,12 @@ const XSSI_PREFIX = /^\)\]\}',?\n/;
  */
 @Injectable()
 export class FetchTranslationLoader implements TranslateLoader {
-  private readonly zone = inject(NgZone);
+  private readonly fetch = inject(FetchTransport);
 
   getTranslation(lang: string): Observable<TranslationObject> {
     return new Observable<TranslationObject>((subscriber) => {
       const url = PREFIX + lang + SUFFIX;
-      const reply = this.zone.runOutsideAngular(() => globalThis.fetch(url, { headers: { Accept: ACCEPT } }));
+      const reply = this.fetch.send({ method: 'GET', url, headers: { Accept: ACCEPT } });
       reply
         .then(async (response) => {
           if (!response.ok) throw new Error(`${url}: status ${response.status}`);
