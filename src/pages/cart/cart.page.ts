@@ -5,7 +5,7 @@ import { TitleBar } from '../../components/title-bar/title-bar.component';
 import { defineElements } from '../../ionic/define-elements';
 import { ApiConfig, imageUrl } from '../../services/api/api-config';
 import { AuthProvider } from '../../services/auth/auth.provider';
-import { CartProvider, FREE_DELIVERY_REACHED, freeDeliveryRemainingText, missingForFreeDelivery } from '../../services/cart/cart.provider';
+import { CartProvider, missingForFreeDelivery } from '../../services/cart/cart.provider';
 import { EventsService } from '../../services/events/events.service';
 import { HellperToolsProvider } from '../../services/helper-tools/hellper-tools.provider';
 import { Decimal } from '../../services/money/decimal';
@@ -215,9 +215,7 @@ export class CartPage implements OnInit {
     this.calculateTotalCost();
     const remaining = this.remaining();
     if (!remaining) return;
-    const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
-    // the step paints first; the notice follows
-    afterNextPaint(() => void this.helperTools.showToast('top', text, 3000), this.zone);
+    this.cart.announceFreeDelivery(remaining);
   }
 
   /** "+" on a line; no stock bound here. */

@@ -208,6 +208,11 @@ export class CartProvider {
     const remaining = missingForFreeDelivery(this.chargeFee(), this.lines());
     if (!remaining) return;
     this.lastRemaining.set(remaining.toNumber());
+    this.announceFreeDelivery(remaining);
+  }
+
+  /** The free-delivery notice for what is missing (nothing left: reached), shown once the step is painted. */
+  announceFreeDelivery(remaining: Decimal): void {
     const text = remaining.isAtMostZero() ? FREE_DELIVERY_REACHED : freeDeliveryRemainingText(remaining);
     afterNextPaint(() => void this.helperTools.showToast('top', text, 3000), this.zone);
   }
