@@ -87,14 +87,16 @@ export function launchBrowser() {
  * A fresh phone: a new context (empty cache and storage) and one page with a
  * CDP session. `initScripts` are [function, argument] pairs run in every
  * document before its own scripts. `profile` is one of PROFILES (web by
- * default). `apiDelay`: how the phone profile delays API requests while
- * throttled: 'cdp' (the browser pauses only the API requests, for a start
- * that nothing else intercepts) or 'route' (through Playwright's routes,
- * where the run serves some requests itself; see `delayApi`).
+ * default). While throttled, the phone profile holds every API request for a
+ * mobile round trip; `serveApi` answers one API path from the run itself.
+ * Both go through the browser's own request interception, not Playwright's
+ * routes: Playwright turns the browser's cache off while a route is set, and
+ * the app's pictures would then be fetched anew each time a card shows one,
+ * which a phone's browser does not do.
  * `serviceWorkers` 'block' (default) keeps the app's service worker out, so
- * that the routes of a run see every request; 'allow' for repeat starts.
+ * that every request reaches the network; 'allow' for repeat starts.
  */
-export async function newPhone(browser, { initScripts = [], profile = PROFILES.web, apiDelay = 'route', serviceWorkers = 'block' } = {}) {
+export async function newPhone(browser, { initScripts = [], profile = PROFILES.web, serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({
     serviceWorkers,
     viewport: { width: MOBILE.width, height: MOBILE.height },
@@ -114,22 +116,25 @@ export async function newPhone(browser, { initScripts = [], profile = PROFILES.w
   const delayApi = async () => {
     if (throttled && profile.apiDelayMs > 0) await new Promise((done) => setTimeout(done, profile.apiDelayMs));
   };
-  if (profile.apiDelayMs > 0 && apiDelay === 'cdp') {
-    // only the API requests are paused, each for the round trip
-    cdp.on('Fetch.requestPaused', (event) => {
-      void delayApi().then(() => cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined));
-    });
+  /** API paths the run answers itself: path -> (request body) => JSON text. */
+  const served = new Map();
+  const pass = async ({ requestId, request }) => {
+    const answer = isApiRequest(request.url) ? served.get(new URL(request.url).pathname) : undefined;
+    if (isApiRequest(request.url)) await delayApi();
+    const body = answer ? Buffer.from(answer(request.postData)).toString('base64') : null;
+    await (body === null
+      ? cdp.send('Fetch.continueRequest', { requestId })
+      : cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'application/json' }], body })
+    ).catch(() => undefined); // the page may be closing
+  };
+  let intercepting = false;
+  const intercept = async () => {
+    if (intercepting) return;
+    intercepting = true;
+    cdp.on('Fetch.requestPaused', (event) => void pass(event));
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }] });
-  } else if (profile.apiDelayMs > 0) {
-    // a page's own routes (served lists) come first and wait for `delayApi` themselves
-    await context.route(
-      (url) => isApiRequest(url.href),
-      async (route) => {
-        await delayApi();
-        await route.fallback();
-      },
-    );
-  }
+  };
+  if (profile.apiDelayMs > 0) await intercept();
   return {
     context,
     page,
@@ -146,8 +151,11 @@ export async function newPhone(browser, { initScripts = [], profile = PROFILES.w
           : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
       );
     },
-    /** Waits for the API round trip of the profile while throttled (nothing on the web profile: its link delays every request). */
-    delayApi,
+    /** Answers the API requests to `path` with `answer(request body)`, a JSON text (after the profile's round trip). */
+    async serveApi(path, answer) {
+      served.set(path, answer);
+      await intercept();
+    },
     /** The page's JavaScript heap in MB after a full garbage collection. */
     async heapAfterGcMB() {
       await cdp.send('HeapProfiler.collectGarbage');

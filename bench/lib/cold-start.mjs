@@ -26,7 +26,7 @@ export async function coldStartRun(
   readyCheck,
   { timeoutMs = 30_000, settleMs = 3000, profile = PROFILES.web, warm = false, serviceWorkerWaitMs = SERVICE_WORKER_WAIT_MS, offlineCheck = null } = {},
 ) {
-  const phone = await newPhone(browser, { initScripts: [[benchProbe, readyCheck]], profile, apiDelay: 'cdp', serviceWorkers: warm ? 'allow' : 'block' });
+  const phone = await newPhone(browser, { initScripts: [[benchProbe, readyCheck]], profile, serviceWorkers: warm ? 'allow' : 'block' });
   try {
     await phone.throttle(true);
     const first = await openMeasured(phone, url, { timeoutMs, settleMs });

@@ -20,17 +20,16 @@ const STORE = { database: '_ionicstorage', store: '_ionickv' };
  * are empty. The seeded shop has fewer products than the long list needs.
  */
 async function serveProductPages(phone, products, total) {
-  await phone.page.route('**/api/allproductinbrand', async (route) => {
-    await phone.delayApi();
+  await phone.serveApi('/api/allproductinbrand', (body) => {
     let offset;
     try {
-      offset = Number(route.request().postDataJSON()?.offset ?? 0) || 0;
+      offset = Number(JSON.parse(body ?? '{}')?.offset ?? 0) || 0;
     } catch {
       offset = 0;
     }
     const items = [];
     for (let i = offset * PAGE_SIZE; i < Math.min(total, (offset + 1) * PAGE_SIZE); i++) items.push(listProduct(products, i));
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Status: 'success', message: items }) });
+    return JSON.stringify({ Status: 'success', message: items });
   });
 }
 
