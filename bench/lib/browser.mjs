@@ -119,8 +119,9 @@ export async function newPhone(browser, { initScripts = [], profile = PROFILES.w
   /** API paths the run answers itself: path -> (request body) => JSON text. */
   const served = new Map();
   const pass = async ({ requestId, request }) => {
-    const answer = isApiRequest(request.url) ? served.get(new URL(request.url).pathname) : undefined;
-    if (isApiRequest(request.url)) await delayApi();
+    const api = isApiRequest(request.url);
+    if (api) await delayApi();
+    const answer = api ? served.get(new URL(request.url).pathname) : undefined;
     const body = answer ? Buffer.from(answer(request.postData)).toString('base64') : null;
     await (body === null
       ? cdp.send('Fetch.continueRequest', { requestId })
