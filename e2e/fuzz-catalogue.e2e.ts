@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { choose, idle, pickRegion } from './support/app';
-import { casesOf, failureShown, fuzzCase, launchChromium, type FuzzedRequest, type ReplyKind } from './support/fuzz';
+import { casesOf, failureShown, fuzzCase, launchChromium, warmUp, type FuzzedRequest, type ReplyKind } from './support/fuzz';
 import { startShop, type Shop } from './support/shop';
 import { front, inTab } from './support/steps';
 
@@ -226,6 +226,7 @@ describe.concurrent('bad replies to the catalogue requests', () => {
 
   beforeAll(async () => {
     [shop, browser] = await Promise.all([startShop(), launchChromium()]);
+    await warmUp(browser, shop.url);
   });
   afterAll(async () => {
     await browser?.close();

@@ -189,6 +189,21 @@ export async function eventually(check: () => Promise<boolean>, timeout = 6_000)
   }
 }
 
+/**
+ * Opens the app once in a page of its own and closes it: a new browser's
+ * first pages start slowly (its caches and fonts are still being set up), and
+ * the first cases of a table, which start side by side, must not bear that.
+ */
+export async function warmUp(browser: Browser, url: string): Promise<void> {
+  const page = await freshPhonePage(browser);
+  try {
+    await openQuickly(page, url);
+    await page.locator('page-intro .gov-field').waitFor({ timeout: 30_000 });
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** One headless Chromium for a whole file. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
