@@ -105,6 +105,9 @@ describe('ProductGrid', () => {
     expect(cards(root)[0].getAttribute('aria-setsize')).toBe('100');
     // the whole list keeps its height, so the content scrolls as far as before
     expect(root.querySelector<HTMLElement>('.grid.placed')!.style.height).toBe(`${8 + 50 * 300}px`);
+    // the card measured keeps its own height; the others are given it, each laid out on its own
+    expect(root.querySelector<HTMLElement>('.grid.placed')!.style.getPropertyValue('--card-height')).toBe('292px');
+    expect(cards(root).filter((card) => card.classList.contains('measured'))).toEqual([...FakeResizeObserver.last!.targets].filter((target) => target.tagName === 'PRODUCT-CARD'));
   });
 
   it('as the list scrolls a row on, the cards that stay are left alone and the cards of the row that left show the row that came', async () => {

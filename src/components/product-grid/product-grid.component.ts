@@ -59,7 +59,7 @@ interface Slot {
   // (see ngDoCheck)
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div #grid class="grid" role="list" [class.placed]="placed()" [style.height.px]="placed() ? height() : null">
+    <div #grid class="grid" role="list" [class.placed]="placed()" [style.height.px]="placed() ? height() : null" [style.--card-height.px]="placed() ? cardHeight() : null">
       @for (slot of slots(); track slot.key) {
         @if (slot.product; as product) {
           <product-card
@@ -98,6 +98,13 @@ interface Slot {
       inset-inline-start: ${GAP}px;
       width: calc((100% - ${(COLUMNS + 1) * GAP}px) / ${COLUMNS});
     }
+    /* each card is laid out on its own: a card given another product
+       changes nothing outside it. The card measured keeps its own height,
+       which every other card takes. */
+    .placed > product-card:not(.measured) {
+      contain: size layout style;
+      height: var(--card-height);
+    }
     .placed > product-card.second {
       inset-inline-start: calc(50% + ${GAP / 2}px);
     }
@@ -125,6 +132,8 @@ export class ProductGrid implements DoCheck {
 
   /** Whether the cards are placed at their rows (once a card has been measured). */
   readonly placed = computed(() => this.measurable && this.stride() > 0);
+  /** A card's height, which every card has. */
+  readonly cardHeight = computed(() => this.stride() - GAP);
   /** The whole list's height while the cards are placed. */
   readonly height = computed(() => GAP + this.rows() * this.stride());
   private readonly range = computed<RowWindow>(
@@ -223,7 +232,9 @@ export class ProductGrid implements DoCheck {
   private watchCard(): void {
     if (!this.sizes || this.measuredCard?.isConnected) return;
     this.measuredCard = this.grid().nativeElement.querySelector('product-card');
-    if (this.measuredCard) this.sizes.observe(this.measuredCard);
+    if (!this.measuredCard) return;
+    this.measuredCard.classList.add('measured');
+    this.sizes.observe(this.measuredCard);
   }
 
   private resized(entries: ResizeObserverEntry[]): void {
