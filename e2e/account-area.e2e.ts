@@ -101,6 +101,8 @@ describe('the account area of a signed-in customer', () => {
     const { page } = phone;
     // the side menu's views lie above the tab page: its first item brings a fresh one
     await openMenuItem(page, 'الرئيسيه');
+    // the fresh tab page replaces the old one once it has slid in: until then there are two home pages
+    await page.waitForFunction(() => document.querySelectorAll('ion-tab[tab="home"] page-home').length === 1, null, { timeout: 15_000 });
     await page.locator('ion-tab[tab="home"] page-home').waitFor({ timeout: 15_000 });
     await idle(page);
     await page.locator('page-tabs ion-tab-button', { hasText: 'حسابي' }).click();

@@ -32,7 +32,7 @@ describe('PageHeader', () => {
     const el = fixture.nativeElement as HTMLElement;
     const badge = () => el.querySelector('#notification-button .cart-badge')?.textContent?.trim();
     const order = () =>
-      Array.from(el.querySelectorAll('ion-buttons[slot="end"] ion-button')).map((b) => b.getAttribute('aria-label'));
+      Array.from(el.querySelectorAll('.end-buttons button')).map((b) => b.getAttribute('aria-label'));
     return { fixture, el, badge, order, host: fixture.componentInstance };
   }
 

@@ -92,7 +92,7 @@ describe('SearchPage', () => {
     await open();
     expect(screen().querySelector('page-header #notification-button')).not.toBeNull();
     expect(screen().querySelector('page-header .search-button')).toBeNull();
-    expect(screen().querySelector('page-header ion-header ion-searchbar')).toBe(bar());
+    expect(screen().querySelector('page-header .page-bar ion-searchbar')).toBe(bar());
     expect(bar().placeholder).toBe('ابحث عن المنتجات');
     expect(bar().value).toBe('');
     expect(text('button.search-now')).toBe('ابحث الان!');
