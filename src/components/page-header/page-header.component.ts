@@ -1,4 +1,5 @@
 import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Injector, NgZone, computed, effect, inject, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineElements } from '../../ionic/define-elements';
@@ -25,6 +26,14 @@ export type HeaderButtons = 'search-cart' | 'cart-search' | 'share-search-cart' 
 
 type HeaderButton = 'share' | 'search' | 'cart';
 
+/** The outlines of the bar's filled icons (Ionicons' share and search), on a 512 × 512 grid. */
+const ICONS = {
+  share:
+    'M376 176H272v145a16 16 0 0 1-32 0V176H136a56.06 56.06 0 0 0-56 56v192a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V232a56.06 56.06 0 0 0-56-56M272 86.63l52.69 52.68a16 16 0 0 0 22.62-22.62l-80-80a16 16 0 0 0-22.62 0l-80 80a16 16 0 0 0 22.62 22.62L240 86.63V176h32Z',
+  search:
+    'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8',
+} as const;
+
 const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
   'search-cart': ['search', 'cart'],
   'cart-search': ['cart', 'search'],
@@ -43,7 +52,7 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
  */
 @Component({
   selector: 'page-header',
-  imports: [NavigateToPageDirective],
+  imports: [NavigateToPageDirective, NgTemplateOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <header class="page-bar">
@@ -64,25 +73,13 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
             @switch (button) {
               @case ('share') {
                 <button type="button" class="bar-button share-button ion-activatable" aria-label="مشاركة" (click)="share.emit()">
-                  <span class="button-inner">
-                    <svg viewBox="0 0 512 512" aria-hidden="true">
-                      <path
-                        d="M376 176H272v145a16 16 0 0 1-32 0V176H136a56.06 56.06 0 0 0-56 56v192a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V232a56.06 56.06 0 0 0-56-56M272 86.63l52.69 52.68a16 16 0 0 0 22.62-22.62l-80-80a16 16 0 0 0-22.62 0l-80 80a16 16 0 0 0 22.62 22.62L240 86.63V176h32Z"
-                      />
-                    </svg>
-                  </span>
+                  <ng-container [ngTemplateOutlet]="filledIcon" [ngTemplateOutletContext]="{ $implicit: icons.share }"></ng-container>
                   <ion-ripple-effect type="unbounded"></ion-ripple-effect>
                 </button>
               }
               @case ('search') {
                 <button type="button" class="bar-button search-button ion-activatable" aria-label="بحث" navigate-to-page component="SearchPage" [Nave]="stack()">
-                  <span class="button-inner">
-                    <svg viewBox="0 0 512 512" aria-hidden="true">
-                      <path
-                        d="M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8"
-                      />
-                    </svg>
-                  </span>
+                  <ng-container [ngTemplateOutlet]="filledIcon" [ngTemplateOutletContext]="{ $implicit: icons.search }"></ng-container>
                   <ion-ripple-effect type="unbounded"></ion-ripple-effect>
                 </button>
               }
@@ -109,6 +106,11 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
       </div>
       <ng-content></ng-content>
     </header>
+    <ng-template #filledIcon let-path>
+      <span class="button-inner">
+        <svg viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="path" /></svg>
+      </span>
+    </ng-template>
   `,
   // plain elements drawn as Ionic's Material toolbar draws its icon buttons:
   // a screen is shown without waiting for a dozen components of the bar
@@ -260,6 +262,7 @@ export class PageHeader {
   /** The badge count: the number of cart lines, not the sum of quantities; it follows every change of the cart. */
   readonly numberOfCartProducts = this.cart.lineCount;
   readonly shown = computed(() => LAYOUTS[this.buttons()]);
+  readonly icons = ICONS;
   /** The cart button's name for screen readers; it holds the badge's number, as the button shows it. */
   readonly cartLabel = computed(() => {
     const lines = this.numberOfCartProducts();
