@@ -1,5 +1,4 @@
 import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Injector, NgZone, computed, effect, inject, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineElements } from '../../ionic/define-elements';
@@ -26,12 +25,18 @@ export type HeaderButtons = 'search-cart' | 'cart-search' | 'share-search-cart' 
 
 type HeaderButton = 'share' | 'search' | 'cart';
 
-/** The outlines of the bar's filled icons (Ionicons' share and search), on a 512 × 512 grid. */
+/** The share and search buttons: their names and their icons' outlines (Ionicons', on a 512 × 512 grid). */
 const ICONS = {
-  share:
-    'M376 176H272v145a16 16 0 0 1-32 0V176H136a56.06 56.06 0 0 0-56 56v192a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V232a56.06 56.06 0 0 0-56-56M272 86.63l52.69 52.68a16 16 0 0 0 22.62-22.62l-80-80a16 16 0 0 0-22.62 0l-80 80a16 16 0 0 0 22.62 22.62L240 86.63V176h32Z',
-  search:
-    'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8',
+  share: {
+    label: 'مشاركة',
+    outline:
+      'M376 176H272v145a16 16 0 0 1-32 0V176H136a56.06 56.06 0 0 0-56 56v192a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V232a56.06 56.06 0 0 0-56-56M272 86.63l52.69 52.68a16 16 0 0 0 22.62-22.62l-80-80a16 16 0 0 0-22.62 0l-80 80a16 16 0 0 0 22.62 22.62L240 86.63V176h32Z',
+  },
+  search: {
+    label: 'بحث',
+    outline:
+      'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8',
+  },
 } as const;
 
 const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
@@ -52,7 +57,7 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
  */
 @Component({
   selector: 'page-header',
-  imports: [NavigateToPageDirective, NgTemplateOutlet],
+  imports: [NavigateToPageDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <header class="page-bar">
@@ -70,47 +75,42 @@ const LAYOUTS: Record<HeaderButtons, readonly HeaderButton[]> = {
         </div>
         <div class="end-buttons">
           @for (button of shown(); track button) {
-            @switch (button) {
-              @case ('share') {
-                <button type="button" class="bar-button share-button ion-activatable" aria-label="مشاركة" (click)="share.emit()">
-                  <ng-container [ngTemplateOutlet]="filledIcon" [ngTemplateOutletContext]="{ $implicit: icons.share }"></ng-container>
-                  <ion-ripple-effect type="unbounded"></ion-ripple-effect>
-                </button>
-              }
-              @case ('search') {
-                <button type="button" class="bar-button search-button ion-activatable" aria-label="بحث" navigate-to-page component="SearchPage" [Nave]="stack()">
-                  <ng-container [ngTemplateOutlet]="filledIcon" [ngTemplateOutletContext]="{ $implicit: icons.search }"></ng-container>
-                  <ion-ripple-effect type="unbounded"></ion-ripple-effect>
-                </button>
-              }
-              @case ('cart') {
-                <button type="button" id="notification-button" class="bar-button ion-activatable" [attr.aria-label]="cartLabel()" navigate-to-page component="CartPage" [Nave]="stack()">
-                  <span class="button-inner">
-                    <svg viewBox="0 0 512 512" aria-hidden="true">
-                      <circle cx="176" cy="416" r="32" />
-                      <circle cx="400" cy="416" r="32" />
-                      <path
-                        d="M456.8 120.78a23.92 23.92 0 0 0-18.56-8.78H133.89l-6.13-34.78A16 16 0 0 0 112 64H48a16 16 0 0 0 0 32h50.58l45.66 258.78A16 16 0 0 0 160 368h256a16 16 0 0 0 0-32H173.42l-5.64-32h241.66A24.07 24.07 0 0 0 433 284.71l28.8-144a24 24 0 0 0-5-19.93"
-                      />
-                    </svg>
-                    @if (numberOfCartProducts() !== 0) {
-                      <span class="cart-badge">{{ numberOfCartProducts() }}</span>
-                    }
-                  </span>
-                  <ion-ripple-effect type="unbounded"></ion-ripple-effect>
-                </button>
-              }
+            @if (button === 'cart') {
+              <button type="button" id="notification-button" class="bar-button ion-activatable" [attr.aria-label]="cartLabel()" navigate-to-page component="CartPage" [Nave]="stack()">
+                <span class="button-inner">
+                  <svg viewBox="0 0 512 512" aria-hidden="true">
+                    <circle cx="176" cy="416" r="32" />
+                    <circle cx="400" cy="416" r="32" />
+                    <path
+                      d="M456.8 120.78a23.92 23.92 0 0 0-18.56-8.78H133.89l-6.13-34.78A16 16 0 0 0 112 64H48a16 16 0 0 0 0 32h50.58l45.66 258.78A16 16 0 0 0 160 368h256a16 16 0 0 0 0-32H173.42l-5.64-32h241.66A24.07 24.07 0 0 0 433 284.71l28.8-144a24 24 0 0 0-5-19.93"
+                    />
+                  </svg>
+                  @if (numberOfCartProducts() !== 0) {
+                    <span class="cart-badge">{{ numberOfCartProducts() }}</span>
+                  }
+                </span>
+                <ion-ripple-effect type="unbounded"></ion-ripple-effect>
+              </button>
+            } @else {
+              <button
+                type="button"
+                class="bar-button ion-activatable"
+                [class.share-button]="button === 'share'"
+                [class.search-button]="button === 'search'"
+                [attr.aria-label]="icons[button].label"
+                (click)="press(button)"
+              >
+                <span class="button-inner">
+                  <svg viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="icons[button].outline" /></svg>
+                </span>
+                <ion-ripple-effect type="unbounded"></ion-ripple-effect>
+              </button>
             }
           }
         </div>
       </div>
       <ng-content></ng-content>
     </header>
-    <ng-template #filledIcon let-path>
-      <span class="button-inner">
-        <svg viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="path" /></svg>
-      </span>
-    </ng-template>
   `,
   // plain elements drawn as Ionic's Material toolbar draws its icon buttons:
   // a screen is shown without waiting for a dozen components of the bar
@@ -275,6 +275,14 @@ export class PageHeader {
     effect(() => {
       if (this.shown().includes('cart') && this.numberOfCartProducts() > 0) preloadCartScreen(this.injector, this.zone);
     });
+  }
+
+  /** Share tells the screen; search opens the search screen on the screen's stack (a screen whose code cannot be loaded simply does not open). */
+  press(button: 'share' | 'search'): Promise<void> | void {
+    if (button === 'share') return this.share.emit();
+    return this.stack()
+      .push('SearchPage')
+      .catch(() => undefined);
   }
 
   toggleMenu(): Promise<boolean> {
