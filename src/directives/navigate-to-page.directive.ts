@@ -2,6 +2,11 @@ import { Directive, input } from '@angular/core';
 import type { PageName } from '../services/navigation/page-names';
 import type { NavStack } from '../services/navigation/nav-stack';
 
+/** Pushes a registered page on `stack`, without parameters; a page whose code cannot be loaded (no network) simply does not open. */
+export function openPage(stack: NavStack, page: PageName): Promise<void> {
+  return stack.push(page).catch(() => undefined);
+}
+
 /**
  * Opens a registered page by name when its element is tapped: the page is
  * pushed on the given stack, without parameters. Other click handlers on the
@@ -18,9 +23,6 @@ export class NavigateToPageDirective {
   readonly Nave = input.required<NavStack>();
 
   onClick(): Promise<void> {
-    // a page whose code cannot be loaded (no network) simply does not open
-    return this.Nave()
-      .push(this.component())
-      .catch(() => undefined);
+    return openPage(this.Nave(), this.component());
   }
 }

@@ -2,7 +2,7 @@ import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, Injector, NgZone, co
 import { MenuController } from '../../ionic/overlay-controllers';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineElements } from '../../ionic/define-elements';
-import { NavigateToPageDirective } from '../../directives/navigate-to-page.directive';
+import { NavigateToPageDirective, openPage } from '../../directives/navigate-to-page.directive';
 import { CartProvider } from '../../services/cart/cart.provider';
 import { AppNavigator } from '../../services/navigation/app-navigator.service';
 import type { NavStack } from '../../services/navigation/nav-stack';
@@ -277,12 +277,10 @@ export class PageHeader {
     });
   }
 
-  /** Share tells the screen; search opens the search screen on the screen's stack (a screen whose code cannot be loaded simply does not open). */
+  /** Share tells the screen; search opens the search screen on the screen's stack. */
   press(button: 'share' | 'search'): Promise<void> | void {
     if (button === 'share') return this.share.emit();
-    return this.stack()
-      .push('SearchPage')
-      .catch(() => undefined);
+    return openPage(this.stack(), 'SearchPage');
   }
 
   toggleMenu(): Promise<boolean> {
