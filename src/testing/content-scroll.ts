@@ -1,3 +1,4 @@
+import { componentOnReady } from '@ionic/core/components';
 import { expect, vi } from 'vitest';
 
 /*
@@ -6,10 +7,18 @@ import { expect, vi } from 'vitest';
  * screen test drives the screen's own listeners.
  */
 
-/** The content's scroll element is at `top` and tells its listeners, as after a finger's movement. */
+/**
+ * The content's scroll element is at `top` and tells its listeners, as after a
+ * finger's movement. A screen that asked for the scroll element before the
+ * content had drawn it gets it only in a later frame, when Ionic finds the
+ * content ready; the movement waits for that frame and one more turn, so the
+ * screen is listening by then.
+ */
 export async function scrollContentTo(root: HTMLElement, top: number): Promise<void> {
   const content = root.querySelector('ion-content') as HTMLIonContentElement | null;
   if (!content) throw new Error('no ion-content on the screen');
+  await new Promise((ready) => componentOnReady(content, ready));
+  await new Promise((done) => setTimeout(done, 0));
   const scroller = await content.getScrollElement();
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
   scroller.dispatchEvent(new Event('scroll'));
