@@ -83,11 +83,11 @@ const LATER_PAGE_KINDS: readonly ReplyKind[] = ['HTTP 500', 'message a text', 'i
 
 /** The governorate field offers no governorate (its sheet holds only "الغاء"). */
 async function noGovernorates(page: Page): Promise<boolean> {
-  // short waits: an alert arriving meanwhile covers the field, and the next round of the check sees it
+  // short waits, the closing one too: an alert arriving meanwhile covers the field or the sheet, and the next round of the check sees it
   await page.locator('page-intro .gov-field').click({ timeout: 2_000 });
   await page.locator('ion-action-sheet button').first().waitFor({ timeout: 2_000 });
   const offered = (await page.locator('ion-action-sheet button').allTextContents()).filter((text) => text.trim() !== 'الغاء');
-  await page.locator('ion-action-sheet button', { hasText: 'الغاء' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'الغاء' }).click({ timeout: 2_000 });
   return offered.length === 0;
 }
 
